@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Controller } from './controller';
+import { nav } from './navigator';
+import { registry } from './registry';
+
+class PageLogic extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+}
+class OtherLogic extends Controller {}
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+});
+
+describe('registry', () => {
+  it('creates a lazy controller on first lookup, once', () => {
+    let made = 0;
+    registry.lazyPut(PageLogic, () => {
+      made++;
+      return new PageLogic();
+    });
+    expect(made).toBe(0);
+    expect(registry.isRegistered(PageLogic)).toBe(true);
+    const a = registry.find(PageLogic);
+    expect(registry.find(PageLogic)).toBe(a);
+    expect(made).toBe(1);
+  });
+
+  it('keeps tagged controllers of one class apart and finds by class, not name', async () => {
+    const a = registry.put(new PageLogic(), { tag: 'a' });
+    const b = registry.put(new PageLogic(), { tag: 'b' });
+    expect(registry.find(PageLogic, 'a')).toBe(a);
+    expect(registry.find(PageLogic, 'b')).toBe(b);
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    expect(() => registry.find(OtherLogic)).toThrow(/not registered/);
+    expect(await registry.delete(PageLogic, 'a')).toBe(true);
+    expect(a.closed).toBe(1);
+    expect(registry.isRegistered(PageLogic, 'b')).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('removes what a route registered when the route goes, and hands back its result', async () => {
+    let logic: PageLogic | undefined;
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/edit',
+        page: (args) => {
+          logic = registry.put(new PageLogic());
+          expect(args.value).toEqual({ live: true });
+          return null;
+        },
+      },
+    ]);
+    void nav.offAllNamed('/home');
+    const live = { live: true };
+    const result = nav.toNamed<string>('/edit', { value: live });
+    expect(nav.currentRoute).toBe('/edit');
+    expect(nav.arguments.value).toBe(live);
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.currentRoute).toBe('/home');
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    expect(logic?.closed).toBe(1);
+  });
+
+  it('offAllNamed and until pop what lies above, and the root never pops', async () => {
+    nav.setRoutes(['/home', '/a', '/b', '/c'].map((name) => ({ name, page: () => null })));
+    void nav.offAllNamed('/a');
+    const b = nav.toNamed('/b');
+    void nav.toNamed('/c');
+    nav.until('/a');
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+    nav.back();
+    expect(nav.stack).toHaveLength(1);
+    void nav.toNamed('/b');
+    void nav.offAllNamed('/home');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('overlays return results and may refuse the back gesture', async () => {
+    nav.setRoutes([{ name: '/home', page: () => null }]);
+    void nav.offAllNamed('/home');
+    const sheet = nav.showSheet<number>(() => null);
+    nav.back(7);
+    await expect(sheet).resolves.toBe(7);
+    void nav.showDialog(() => null, { backDismissible: false });
+    expect(nav.systemBack()).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('redraws only the listeners of the named ids', () => {
+    const c = new OtherLogic();
+    const heard: string[] = [];
+    c.addListener(['time'], () => heard.push('time'));
+    c.addListener(['waterMarkView', 'location'], () => heard.push('card'));
+    c.addListener(undefined, () => heard.push('all'));
+    c.update(['location']);
+    c.update(['time']);
+    c.update();
+    expect(heard).toEqual(['card', 'time', 'time', 'card', 'all']);
+  });
+});

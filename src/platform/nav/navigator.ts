@@ -1,0 +1,225 @@
+import type { ReactNode } from 'react';
+import { errorLog } from '../log';
+import { registry, RouteScope } from './registry';
+
+export type RouteArgs = Readonly<Record<string, unknown>>;
+
+export interface RouteDef {
+  name: string;
+  /** Builds the page; controllers it registers belong to the route and go with it. */
+  page: (args: RouteArgs) => ReactNode;
+  /** Runs before the page builder when the route is entered. */
+  binding?: () => void;
+}
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface OverlayOptions {
+  /** A tap on the barrier pops the overlay. */
+  barrierDismissible?: boolean;
+  /** The system back gesture pops the overlay. */
+  backDismissible?: boolean;
+  barrierColor?: string;
+  /** Name used by `until` and `currentRoute`; overlays are anonymous by default. */
+  name?: string;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly args: RouteArgs;
+  readonly element: ReactNode;
+  readonly options: Required<Omit<OverlayOptions, 'name'>>;
+  readonly scope: RouteScope;
+  readonly resolve: (result: unknown) => void;
+}
+
+export type NavigationEvent = { type: 'push' } | { type: 'pop'; count: number } | { type: 'replace' };
+
+const EMPTY_ARGS: RouteArgs = Object.freeze({});
+
+/** Named routes with live arguments, results on pop, and overlays that are routes too. */
+export class AppNavigator {
+  private routes = new Map<string, RouteDef>();
+  private entries: RouteEntry[] = [];
+  private leavingEntries: RouteEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<(event: NavigationEvent) => void>();
+  private snapshotCache: { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = {
+    stack: [],
+    leaving: [],
+  };
+  /** How long a popped route stays drawn for its exit slide. */
+  exitDurationMs = 300;
+
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get leaving(): readonly RouteEntry[] {
+    return this.leavingEntries;
+  }
+
+  get currentRoute(): string {
+    return this.entries.at(-1)?.name ?? '';
+  }
+
+  /** The arguments of the topmost page. */
+  get arguments(): RouteArgs {
+    return [...this.entries].reverse().find((e) => e.kind === 'page')?.args ?? EMPTY_ARGS;
+  }
+
+  toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve as (r: unknown) => void);
+      this.entries = [...this.entries, entry];
+      this.emit({ type: 'push' });
+    });
+  }
+
+  /** Replaces the whole stack with `name`. */
+  offAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve);
+      const old = this.entries;
+      this.entries = [entry];
+      for (const e of old.reverse()) this.dispose(e, undefined, false);
+      this.emit({ type: 'replace' });
+    });
+  }
+
+  showSheet<R = unknown>(build: () => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.showOverlay<R>('sheet', build, options);
+  }
+
+  showDialog<R = unknown>(build: () => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.showOverlay<R>('dialog', build, options);
+  }
+
+  /** Pops the top route, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.dispose(top, result, true);
+    this.emit({ type: 'pop', count: 1 });
+  }
+
+  /** The system back gesture: pops unless the top overlay refuses it. */
+  systemBack(): boolean {
+    const top = this.entries.at(-1);
+    if (!top || this.entries.length <= 1 || !top.options.backDismissible) return false;
+    this.back();
+    return true;
+  }
+
+  /** Pops routes until `name` is on top. */
+  until(name: string): void {
+    const index = this.entries.map((e) => e.name).lastIndexOf(name);
+    if (index < 0) return;
+    const popped = this.entries.slice(index + 1);
+    if (popped.length === 0) return;
+    this.entries = this.entries.slice(0, index + 1);
+    for (const e of popped.reverse()) this.dispose(e, undefined, true);
+    this.emit({ type: 'pop', count: popped.length });
+  }
+
+  /** Pops the given overlay or page wherever it is in the stack. */
+  remove(key: number, result?: unknown): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return;
+    if (entry === this.entries.at(-1)) return this.back(result);
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.dispose(entry, result, false);
+    this.emit({ type: 'replace' });
+  }
+
+  subscribe(listener: (event: NavigationEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A stable snapshot for React's external-store hook. */
+  getSnapshot = (): { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } => {
+    if (this.snapshotCache.stack !== this.entries || this.snapshotCache.leaving !== this.leavingEntries) {
+      this.snapshotCache = { stack: this.entries, leaving: this.leavingEntries };
+    }
+    return this.snapshotCache;
+  };
+
+  /** Drops every route without closing anything; for tests. */
+  reset(): void {
+    this.entries = [];
+    this.leavingEntries = [];
+  }
+
+  private showOverlay<R>(kind: RouteKind, build: () => ReactNode, options: OverlayOptions): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const scope = new RouteScope(options.name ?? kind);
+      const element = registry.withScope(scope, build);
+      const entry: RouteEntry = {
+        key: this.nextKey++,
+        name: options.name ?? '',
+        kind,
+        args: EMPTY_ARGS,
+        element,
+        options: {
+          barrierDismissible: options.barrierDismissible ?? true,
+          backDismissible: options.backDismissible ?? true,
+          barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        },
+        scope,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      this.emit({ type: 'push' });
+    });
+  }
+
+  private buildPage(name: string, args: RouteArgs, resolve: (r: unknown) => void): RouteEntry {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`Unknown route ${name}`);
+    const scope = new RouteScope(name);
+    const element = registry.withScope(scope, () => {
+      def.binding?.();
+      return def.page(args);
+    });
+    return {
+      key: this.nextKey++,
+      name,
+      kind: 'page',
+      args,
+      element,
+      options: { barrierDismissible: false, backDismissible: true, barrierColor: 'transparent' },
+      scope,
+      resolve,
+    };
+  }
+
+  private dispose(entry: RouteEntry, result: unknown, animate: boolean): void {
+    if (animate && this.exitDurationMs > 0) {
+      this.leavingEntries = [...this.leavingEntries, entry];
+      setTimeout(() => {
+        this.leavingEntries = this.leavingEntries.filter((e) => e !== entry);
+        this.emit({ type: 'replace' });
+      }, this.exitDurationMs);
+    }
+    registry.deleteScope(entry.scope).catch((e: unknown) => errorLog('route clean-up failed', e));
+    entry.resolve(result);
+  }
+
+  private emit(event: NavigationEvent): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+}
+
+export const nav = new AppNavigator();
