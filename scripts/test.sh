@@ -33,10 +33,15 @@ unit_rc=$?
 count test-results/unit.json vitest
 [ $unit_rc -eq 0 ] || echo "=== unit FAILED"
 step build npx vite build
-if [ -d dist ]; then
+# The end-to-end build carries the test hooks and points at the fake server of tests/fixtures.
+api="http://127.0.0.1:${E2E_API_PORT:-4310}"
+rm -rf dist-e2e
+step build-e2e env VITE_E2E=1 VITE_API_BASE_URL="$api" VITE_WORLD_TIME_BASE_URL="$api" VITE_H5_HOST="$api" \
+  npx vite build --outDir dist-e2e --logLevel warn
+if [ -d dist-e2e ]; then
   echo "=== e2e"
   rm -f test-results/e2e.json
-  npx playwright test
+  E2E_DIST=dist-e2e npx playwright test
   e2e_rc=$?
   count test-results/e2e.json playwright
   [ $e2e_rc -eq 0 ] || { echo "=== e2e FAILED"; [ -f test-results/e2e.json ] || true; }
