@@ -1,12 +1,12 @@
-import { createRoot } from 'react-dom/client';
-import { NavigatorView } from './platform/nav/navigator_view';
-import { nav } from './platform/nav/navigator';
-import { attachBrowserHistory } from './platform/nav/browser_history';
+import { AppView } from './app/app_view';
+import { Config } from './config/config';
+import { errorLog } from './platform/log';
+import { runApp } from './platform/run_app';
+import { registerWebPlatform } from './platform/web_platform';
 
-nav.setRoutes([
-  { name: '/splash', page: () => <div>splash</div> },
-  { name: '/home', page: () => <div>home</div> },
-]);
-void nav.offAllNamed('/home');
-attachBrowserHistory(nav);
-createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+function main(): void {
+  registerWebPlatform();
+  Config.init(() => runApp(<AppView />)).catch((e: unknown) => errorLog('start-up failed', e));
+}
+
+main();

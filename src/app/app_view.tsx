@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GlobalConfig } from '../config/global_config';
+import { AppPages } from '../routes/app_pages';
+import { isTextField } from '../platform/keyboard';
+import { attachBrowserHistory } from '../platform/nav/browser_history';
+import { nav } from '../platform/nav/navigator';
+import { NavigatorView } from '../platform/nav/navigator_view';
+import { OverlayHost } from '../platform/overlay_host';
+import { loading } from '../platform/overlays';
+import { getPackageInfo } from '../platform/package_info';
+import { PhoneFrame } from '../platform/phone_frame';
+import { exposeForTests } from '../platform/dev_hooks';
+import { screenShot } from '../utils/extension';
+import { hideKeyboard } from './hide_keyboard';
+import { KeepAliveWidget } from './keep_alive_widget';
+import './app_view.css';
+
+function startNavigator(): void {
+  nav.setRoutes(AppPages.pages);
+  if (nav.stack.length === 0) void nav.offAllNamed('/splash');
+}
+
+/** The root view: the phone screen, the overlay hosts and the route stack starting at "/splash". */
+export function AppView(): ReactNode {
+  const [appName, setAppName] = useState('');
+  const [started] = useState(() => {
+    startNavigator();
+    return true;
+  });
+  const tapArea = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let alive = true;
+    getPackageInfo()
+      .then((info) => {
+        GlobalConfig.packageInfo = info;
+        if (alive) setAppName(info.appName);
+      })
+      .catch(() => undefined);
+    const detach = attachBrowserHistory(nav);
+    exposeForTests('__shell', {
+      nav,
+      loading,
+      screenShot: (selector: string) => screenShot({ current: document.querySelector(selector) }),
+    });
+    return () => {
+      alive = false;
+      detach();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (appName) document.title = appName;
+  }, [appName]);
+
+  return (
+    <PhoneFrame landscapeNotice="请将手机竖屏使用">
+      <OverlayHost>
+        <KeepAliveWidget
+          child={
+            <div
+              ref={tapArea}
+              className="app-root"
+              onClick={(e) => {
+                if (!isTextField(e.target)) hideKeyboard(tapArea.current);
+              }}
+            >
+              {started && <NavigatorView navigator={nav} />}
+            </div>
+          }
+        />
+      </OverlayHost>
+    </PhoneFrame>
+  );
+}

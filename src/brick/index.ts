@@ -1,0 +1,11 @@
+export { BrickKit } from './brick_kit';
+export * from './types';
+export { UIClick, UIEmptyWidget, buildRealChild, type TapDetails, type UIClickProps } from './ui_click';
+export { UIContainer, buildDecoration, type UIContainerProps } from './ui_container';
+export { UIText, type UITextProps } from './ui_text';
+export { UIImage, kitAssetUrl, type UIImageProps } from './ui_image';
+export { UIFlex, UIRow, UIColumn, type UIFlexProps, type UIRowProps, type UIColumnProps } from './ui_flex';
+export { UIStack, type UIStackProps } from './ui_stack';
+export { UIWrap, type UIWrapProps } from './ui_wrap';
+export { UISolidButton, UIStrokeButton, type UISolidButtonProps, type UIStrokeButtonProps } from './ui_button';
+export { ChevronRightIcon, DownloadingIcon, ErrorIcon } from './toolkit_icons';

@@ -1,0 +1,384 @@
+import { AMapPoi, AmapPlumeSearch, Location } from '../amap_plume_search/amap_plume_search';
+import { LocationModel, MyPlaceMark } from '../model/location_model';
+import { analytics } from '../platform/analytics';
+import { clock, type TimerHandle } from '../platform/clock';
+import { LocationErrorCode, type LocationOption, type LocationResult } from '../platform/location';
+import { LocationClient } from '../platform/location_client';
+import { locationService } from '../platform/location_service';
+import { errorLog } from '../platform/log';
+import { registry, type Ctor } from '../platform/nav/registry';
+import { loading } from '../platform/overlays';
+import { BaseController } from './base_controller';
+import { GlobalConfig } from '../config/global_config';
+import { installChannel } from '../config/install_channel';
+import { ApiService } from '../network/api_service';
+import { permissionModelOf } from '../plume_permissions_util/permission_model';
+import { PlumePermissionsUtil } from '../plume_permissions_util/plume_permissions_util';
+import { DialogUtil } from '../utils/dialog_util';
+import { UserUtil } from '../utils/user_util';
+
+/** What a weather answer gives the model. */
+export interface WeatherAnswer {
+  temperature?: number | null;
+  skyconDesc?: string | null;
+}
+
+/** What a fix needs from the rest of the app; tests swap single members. */
+export interface LocationEnvironment {
+  /** Asks for the location permission; `answer` runs once with the outcome, or never where the utility gives none. */
+  requestLocationPermission(controller: BaseController, answer: (granted: boolean) => void): void;
+  confirm(title: string, text: string, onConfirm: () => void): void;
+  /** The weather at a point; null when the request yields nothing. */
+  getWeather(latitude: string, longitude: string): Promise<WeatherAnswer | null>;
+  customAddresses(): readonly string[];
+  umKey(): string;
+  mapApiKey(): string;
+  installChannel(): string;
+}
+
+/** A flavour setting read before start-up chose a flavour is empty. */
+function flavourSetting(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
+export const locationEnv: LocationEnvironment = {
+  requestLocationPermission(controller, answer) {
+    void PlumePermissionsUtil.reqPermission(answer, controller.onShowOpenSettingDialog, permissionModelOf('location'));
+  },
+  confirm(title, text, onConfirm) {
+    DialogUtil.showConfirmDialog(title, text, onConfirm);
+  },
+  async getWeather(latitude, longitude) {
+    const response = await ApiService.getWeather(latitude, longitude);
+    return response ? { temperature: response.data.temperature, skyconDesc: response.data.skyconDesc } : null;
+  },
+  customAddresses: () => UserUtil.getCustomAddress(),
+  umKey: () => flavourSetting(() => GlobalConfig.config.umKey),
+  mapApiKey: () => flavourSetting(() => GlobalConfig.config.mapApiKey),
+  installChannel: () => installChannel.variableChannel,
+};
+
+/** Handed to the SDK instance before every start. */
+export const locationOption: LocationOption = {
+  locationInterval: 2000,
+  needAddress: true,
+  locationMode: 'highAccuracy',
+  geoLanguage: null,
+  onceLocation: true,
+  pausesLocationUpdatesAutomatically: false,
+  desiredAccuracy: 'best',
+  distanceFilter: -1,
+  accuracyAuthorization: 'reduced',
+  fullAccuracyPurposeKey: 'AMapLocationScene',
+};
+
+/** A fix the SDK never answers takes the error path after this long, so "定位中" cannot stay up. */
+export const FIX_TIMEOUT_MS = 20_000;
+/** A search that does not answer in this time counts as finding nothing. */
+export const SEARCH_TIMEOUT_MS = 10_000;
+
+const TEXT_LOCATING = '定位中';
+const TEXT_LOCATED = '定位成功';
+const TEXT_NO_PLACE = '定位失败';
+const TEXT_FIX_FAILED = '定位失败,请移动到开阔地重试';
+
+/** A controller that also copies the places of a model it is handed (the place chooser). */
+export interface PlaceListHolder extends LocationBaseController {
+  getPlaceMarks(): void;
+}
+
+let bottomBarType: Ctor<LocationBaseController> | null = null;
+let chooserType: Ctor<PlaceListHolder> | null = null;
+
+/**
+ * The subclasses that receive every new model register themselves here; importing them from this
+ * file would be a cycle, as they extend it.
+ */
+export function registerBottomBarController(type: Ctor<LocationBaseController>): void {
+  bottomBarType = type;
+}
+
+export function registerPlaceChooserController(type: Ctor<PlaceListHolder>): void {
+  chooserType = type;
+}
+
+export function findBottomBar(): LocationBaseController | null {
+  return bottomBarType && registry.isRegistered(bottomBarType) ? registry.find(bottomBarType) : null;
+}
+
+function findChooser(): PlaceListHolder | null {
+  return chooserType && registry.isRegistered(chooserType) ? registry.find(chooserType) : null;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as "YYYY-MM-DD hh:mm:ss.fff" (the clock has no microseconds, so three digits). */
+export function analyticsTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+function textOf(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
+  let timer: TimerHandle | null = null;
+  const timeout = new Promise<T>((resolve) => {
+    timer = clock.setTimeout(() => resolve(onTimeout()), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clock.clearTimeout(timer));
+}
+
+/**
+ * Base of the controllers that need the current place: one SDK instance of its own, a one-shot
+ * fix on request, and the model built from it.
+ */
+export class LocationBaseController extends BaseController {
+  private _locationListener: (() => void) | null = null;
+  private _locationPlugin = new LocationClient();
+  /** The model of the last successful fix; kept while a new fix runs so cards go on showing the place. */
+  locationModel: LocationModel | null = null;
+  private _locationService = locationService;
+
+  /** Bumped by every start and by close: async steps of an older start see it and stop. */
+  private _fixRun = 0;
+  /** The start whose first success is still awaited, or null. */
+  private _awaitedRun: number | null = null;
+  private _fixTimer: TimerHandle | null = null;
+  /** "定位中" was put up by this controller and not yet replaced. */
+  private _overlayUp = false;
+
+  override onInit(): void | Promise<void> {
+    this._locationListener = this._locationPlugin.onLocationChanged((result) => this.onLocationResult(result));
+    return super.onInit();
+  }
+
+  async onStartLocation(): Promise<void> {
+    if (this.isClosed) return;
+    analytics.init(locationEnv.umKey(), '', locationEnv.installChannel());
+    const run = ++this._fixRun;
+    this.cancelAwaitedFix();
+    this._setLocationOption();
+
+    const granted = await new Promise<boolean>((resolve) => locationEnv.requestLocationPermission(this, resolve));
+    if (this.isStale(run)) return;
+    let serviceOn = false;
+    try {
+      serviceOn = await this._locationService.serviceEnabled();
+    } catch (e) {
+      errorLog('location service check failed', e);
+    }
+    if (this.isStale(run)) return;
+
+    if (!serviceOn) {
+      this.dropModel();
+      locationEnv.confirm('定位服务未开启', '请前往设置打开定位服务', () => this._locationService.openLocationSettings());
+      return;
+    }
+    const key = locationEnv.mapApiKey();
+    this._locationPlugin.setApiKey(key, key);
+    this._locationPlugin.updatePrivacyShow(true, true);
+    this._locationPlugin.updatePrivacyAgree(true);
+    if (!granted) {
+      this.dropModel();
+      return;
+    }
+    loading.show(TEXT_LOCATING);
+    this._overlayUp = true;
+    analytics.onEvent('startLocation', { time: analyticsTime(clock.now()), channel: locationEnv.installChannel() });
+    this._awaitedRun = run;
+    this._fixTimer = clock.setTimeout(() => {
+      this._fixTimer = null;
+      if (this._awaitedRun === run) this.onLocationResult({ errorCode: LocationErrorCode.timeout, errorInfo: 'no answer' });
+    }, FIX_TIMEOUT_MS);
+    this._locationPlugin.startLocation();
+  }
+
+  async onGetWeather(latitude: string, longitude: string): Promise<void> {
+    const model = this.locationModel;
+    const run = this._fixRun;
+    const request = locationEnv.getWeather(latitude, longitude);
+    const bar = findBottomBar();
+    if (bar && model) bar.locationModel = model;
+    let answer: Awaited<typeof request> = null;
+    try {
+      answer = await request;
+    } catch (e) {
+      errorLog('weather request failed', e);
+    }
+    // Only into the model of the fix that asked, and only while no newer start has begun.
+    if (!answer || !model || this.isStale(run)) return;
+    model.temperature = answer.temperature ?? null;
+    model.weather = answer.skyconDesc ?? null;
+    this.update(['weather']);
+    const holder = findBottomBar();
+    if (holder && holder !== this && holder.locationModel === model) holder.update(['weather']);
+  }
+
+  override onClose(): void | Promise<void> {
+    this._locationListener?.();
+    this._locationListener = null;
+    this._fixRun++;
+    this.cancelAwaitedFix();
+    this._locationPlugin.destroy();
+    return super.onClose();
+  }
+
+  private _setLocationOption(): void {
+    this._locationPlugin.setLocationOption({ ...locationOption });
+  }
+
+  private isStale(run: number): boolean {
+    return this.isClosed || run !== this._fixRun;
+  }
+
+  /** Stops a fix that is still awaited and takes down the overlay it put up. */
+  private cancelAwaitedFix(): void {
+    if (this._awaitedRun !== null) this._locationPlugin.stopLocation();
+    this._awaitedRun = null;
+    clock.clearTimeout(this._fixTimer);
+    this._fixTimer = null;
+    if (this._overlayUp) loading.dismiss();
+    this._overlayUp = false;
+  }
+
+  private dropModel(): void {
+    if (this.locationModel === null) return;
+    this.locationModel = null;
+    this.update(['location']);
+  }
+
+  private onLocationResult(result: LocationResult): void {
+    if (this.isClosed) return;
+    // A map without "errorCode" counts as a success; the code is compared as text.
+    const code = result.errorCode;
+    if (code !== undefined && code !== null && textOf(code) !== LocationErrorCode.ok) {
+      analytics.onEvent('errorLocation', { time: analyticsTime(clock.now()), channel: locationEnv.installChannel() });
+      // An error for a fix nobody waits for must not flash over the outcome of the last one.
+      if (this._awaitedRun === null) return;
+      this.cancelAwaitedFix();
+      loading.showError(TEXT_FIX_FAILED);
+      this.dropModel();
+      return;
+    }
+    const run = this._awaitedRun;
+    if (run === null) return;
+    this._awaitedRun = null;
+    clock.clearTimeout(this._fixTimer);
+    this._fixTimer = null;
+    this._locationPlugin.stopLocation();
+
+    const model = new LocationModel(numberOf(result.altitude), numberOf(result.latitude), numberOf(result.longitude));
+    const own = new MyPlaceMark({
+      name: textOf(result.description),
+      administrativeArea: textOf(result.province),
+      subAdministrativeArea: textOf(result.city),
+      locality: textOf(result.city),
+      subLocality: textOf(result.district),
+      thoroughfare: textOf(result.street),
+      subThoroughfare: textOf(result.streetNumber),
+      isCustom: false,
+    });
+    void this.completeFix(run, model, own, textOf(result.latitude), textOf(result.longitude)).catch((e: unknown) => {
+      errorLog('location fix could not be completed', e);
+      if (this._overlayUp && !this.isStale(run)) {
+        this._overlayUp = false;
+        loading.showError(TEXT_FIX_FAILED);
+      }
+    });
+  }
+
+  private async completeFix(
+    run: number,
+    model: LocationModel,
+    own: MyPlaceMark,
+    latitude: string | undefined,
+    longitude: string | undefined,
+  ): Promise<void> {
+    AmapPlumeSearch.updatePrivacyAgree();
+    AmapPlumeSearch.updatePrivacyShow();
+    let pois: AMapPoi[] = [];
+    try {
+      pois = await withTimeout(AmapPlumeSearch.searchAround(new Location(model.latitude, model.longitude)), SEARCH_TIMEOUT_MS, () => []);
+    } catch (e) {
+      // A failed or malformed answer is a search that found nothing.
+      errorLog('place search failed', e);
+    }
+    if (this.isStale(run)) return;
+
+    this._overlayUp = false;
+    if (pois.length > 0) {
+      loading.showSuccess(TEXT_LOCATED);
+      model.placeMarks = pois.map(
+        (poi) =>
+          new MyPlaceMark({
+            name: poi.address,
+            locality: poi.city,
+            subLocality: poi.district,
+            administrativeArea: own.administrativeArea,
+            subAdministrativeArea: own.subAdministrativeArea,
+            thoroughfare: own.thoroughfare,
+            subThoroughfare: own.subThoroughfare,
+            isCustom: false,
+          }),
+      );
+    } else {
+      loading.showError(TEXT_NO_PLACE);
+    }
+    const custom = locationEnv.customAddresses();
+    if (custom.length > 0) {
+      model.placeMarks.unshift(
+        ...custom.map(
+          (name) =>
+            new MyPlaceMark({
+              name,
+              administrativeArea: own.administrativeArea,
+              subAdministrativeArea: own.subAdministrativeArea,
+              locality: own.locality,
+              subLocality: own.subLocality,
+              thoroughfare: own.thoroughfare,
+              subThoroughfare: own.subThoroughfare,
+              isCustom: true,
+            }),
+        ),
+      );
+    }
+    this.locationModel = model;
+    this.pushModel();
+    this.update(['location']);
+    // Without coordinates there is nothing to ask the weather for.
+    if (latitude !== undefined && longitude !== undefined) await this.onGetWeather(latitude, longitude);
+  }
+
+  /** Hands this controller's model to the bottom bar and to an open chooser. */
+  private pushModel(): void {
+    const bar = findBottomBar();
+    if (bar) {
+      bar.locationModel = this.locationModel;
+      bar.update(['location']);
+    }
+    const chooser = findChooser();
+    if (chooser) {
+      chooser.locationModel = this.locationModel;
+      chooser.getPlaceMarks();
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_database';
+import { CameraRecordBean } from './camera_record_bean';
+import { int, intOrNull, textOrNull } from './row_values';
+
+/** The row map, in column order; absent values are NULL. */
+function rowValues(r: CameraRecordBean): SqlValue[] {
+  return [r.id, r.createTime, r.type, r.originalPath, r.watermarkPath, r.albumId, r.imageName];
+}
+
+function fromRow(row: SqlRow): CameraRecordBean {
+  return new CameraRecordBean({
+    id: intOrNull(row, 'id'),
+    createTime: intOrNull(row, 'createTime'),
+    type: int(row, 'type'),
+    originalPath: textOrNull(row, 'originalPath'),
+    watermarkPath: textOrNull(row, 'watermarkPath'),
+    albumId: textOrNull(row, 'albumId'),
+    imageName: textOrNull(row, 'imageName'),
+  });
+}
+
+const INSERT =
+  'INSERT OR ABORT INTO `CameraRecordBean` (`id`,`createTime`,`type`,`originalPath`,`watermarkPath`,`albumId`,`imageName`) VALUES (?,?,?,?,?,?,?)';
+const UPDATE =
+  'UPDATE OR ABORT `CameraRecordBean` SET `id` = ?,`createTime` = ?,`type` = ?,`originalPath` = ?,`watermarkPath` = ?,`albumId` = ?,`imageName` = ? WHERE `id` = ?';
+const DELETE = 'DELETE FROM `CameraRecordBean` WHERE `id` = ?';
+
+/** Saved photos and videos. Lists come oldest first (ascending id), so the last is the newest. */
+export class CameraRecordDao {
+  constructor(private readonly db: SqlDatabase) {}
+
+  async findRecordByAlbumId(albumId: string): Promise<CameraRecordBean[]> {
+    return (await this.db.select('SELECT * FROM CameraRecordBean where albumId = ?1 ORDER BY id', [albumId])).map(fromRow);
+  }
+
+  async findRecordByFileName(imageName: string): Promise<CameraRecordBean[]> {
+    return (await this.db.select('SELECT * FROM CameraRecordBean where imageName = ?1 ORDER BY id', [imageName])).map(
+      fromRow,
+    );
+  }
+
+  async findAllRecords(): Promise<CameraRecordBean[]> {
+    return (await this.db.select('SELECT * FROM CameraRecordBean ORDER BY id')).map(fromRow);
+  }
+
+  async insertRecord(record: CameraRecordBean): Promise<void> {
+    await this.db.exec(INSERT, rowValues(record));
+  }
+
+  async updateRecord(record: CameraRecordBean): Promise<void> {
+    await this.db.exec(UPDATE, [...rowValues(record), record.id]);
+  }
+
+  async deleteRecord(record: CameraRecordBean): Promise<void> {
+    await this.db.exec(DELETE, [record.id]);
+  }
+}

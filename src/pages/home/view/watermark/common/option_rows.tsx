@@ -1,0 +1,82 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { OptionType } from '../../../../../model/option_type';
+import { patternHasSeconds, timeFormatAt } from '../../../../../model/time_format';
+import type { WaterMarkModel } from '../../../../../model/watermark_model';
+import { useUpdates } from '../../../../../platform/nav/react';
+import { useCardSources } from './card_sources';
+import { u, type TextStyle } from './card_style';
+import { CardText } from './card_text';
+import { rowValue, selectRowOptions } from './option_values';
+
+/**
+ * colon: one text "title:  value"; label: "title: " in a label box, then the value;
+ * live: a colon row (the two differ only in the redraws the caller expects, see below).
+ */
+export type RowForm = 'colon' | 'label' | 'live';
+
+export interface OptionRowsProps {
+  model: WaterMarkModel;
+  exclude: readonly OptionType[];
+  form: RowForm;
+  /** The row text (colon rows) or the value text (label rows). */
+  text: TextStyle;
+  /** Label rows: the label's text; the value's style when absent. */
+  labelText?: TextStyle;
+  /** Label rows: width of the right-aligned label box; none = the label's own width. */
+  labelWidth?: number;
+  /** Space between rows. */
+  gap?: number;
+  /** Extra style of every row (insets). */
+  rowStyle?: CSSProperties;
+  /** A time option shows the clock in the template's pattern instead of its stored value. */
+  clock?: boolean;
+}
+
+/**
+ * The option rows. Every form reads live kinds from the current fix (falling back to the stored
+ * value), so every form redraws on the bottom bar's "location" and "weather"; rows with the
+ * clock also on "timeFormat". Nothing qualifies: nothing is drawn and no space is taken.
+ */
+export function OptionRows(props: OptionRowsProps): ReactNode {
+  const sources = useCardSources();
+  useUpdates(sources.bottom, ['location', 'weather']);
+  const clock = props.clock === true;
+  const pattern = timeFormatAt(props.model.timeFormatIndex);
+  const clockIds = clock && props.model.options.some((o) => o.type === OptionType.time && o.isSelected === true)
+    ? patternHasSeconds(pattern) ? ['timeFormat', 'time'] : ['timeFormat']
+    : ['timeFormat'];
+  useUpdates(sources.home, clockIds);
+
+  const rows = selectRowOptions(props.model, props.exclude);
+  if (rows.length === 0) return null;
+  return (
+    <div data-testid="option-rows" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(props.gap ?? 0) }}>
+      {rows.map((o, i) => {
+        const value = rowValue(o, props.model, sources, clock);
+        const title = o.title ?? '';
+        if (props.form !== 'label') {
+          return (
+            <CardText key={i} {...props.text} style={props.rowStyle}>
+              {`${title}:  ${value}`}
+            </CardText>
+          );
+        }
+        return (
+          <div key={i} style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch', ...props.rowStyle }}>
+            <CardText
+              {...(props.labelText ?? props.text)}
+              style={props.labelWidth === undefined ? { flexShrink: 0 } : { width: u(props.labelWidth), flexShrink: 0, textAlign: 'right' }}
+            >
+              {`${title}: `}
+            </CardText>
+            {value !== '' && (
+              <CardText {...props.text} style={{ flex: '1 1 auto', minWidth: 0 }}>
+                {value}
+              </CardText>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { exposeForTests } from '../../../../../platform/dev_hooks';
+import { screen } from '../../../../../platform/screen';
+import { cardTemplateIds } from '../card_registry';
+import { CARD_BOTTOM_MARGIN, CARD_LEFT_MARGIN, CardSourcesProvider, captureWatermarkPng, u } from '../common';
+import { sampleTemplate } from './card_samples';
+import { sampleSources } from './sample_sources';
+
+function boundaryOf(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-card-boundary="${id}"]`);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** Captures one card as the camera does: the unscaled card with its margins, at the device pixel ratio. */
+async function captureCard(id: string): Promise<{ png: string; width: number; height: number; pixelRatio: number } | null> {
+  const el = boundaryOf(id);
+  const pixelRatio = screen.pixelRatio;
+  const bytes = await captureWatermarkPng(el, pixelRatio);
+  if (!el || !bytes) return null;
+  return { png: toBase64(bytes), width: el.offsetWidth, height: el.offsetHeight, pixelRatio };
+}
+
+/** Every built-in card, on the catalogue's defaults, with a fixed clock, place and weather. */
+export function CardsDevPage(): ReactNode {
+  const sources = useMemo(() => sampleSources(), []);
+  const templates = useMemo(() => cardTemplateIds.map((id) => ({ id, model: sampleTemplate(id, sources.home.nowTime) })), [sources]);
+  useEffect(() => exposeForTests('__cards', { capture: captureCard, ids: cardTemplateIds }), []);
+  return (
+    <CardSourcesProvider sources={sources}>
+      <div style={{ height: '100%', overflowY: 'auto', background: '#f2f3f5', padding: u(12), boxSizing: 'border-box' }}>
+        <h1 style={{ fontSize: 18, margin: `0 0 ${u(12)}` }}>水印卡片</h1>
+        {templates.map(({ id, model }) => {
+          const View = model?.widget;
+          return (
+            <section key={id} data-testid={`card-${id}`} data-built={View ? '1' : '0'} style={{ marginBottom: u(16) }}>
+              <div style={{ fontSize: 13, color: '#333', marginBottom: u(4) }}>
+                {id} {model?.name ?? ''}
+              </div>
+              {View && model ? (
+                <div style={{ background: 'linear-gradient(135deg, #4d6a86 0%, #8aa07a 60%, #c9b98f 100%)', borderRadius: 8, paddingTop: u(24) }}>
+                  <div data-card-boundary={id} style={{ display: 'inline-block', paddingLeft: u(CARD_LEFT_MARGIN), paddingBottom: u(CARD_BOTTOM_MARGIN) }}>
+                    <View model={model} />
+                  </div>
+                </div>
+              ) : (
+                <div style={{ border: '1px dashed #999', borderRadius: 8, padding: u(16), color: '#999', fontSize: 13 }}>尚未实现的卡片</div>
+              )}
+            </section>
+          );
+        })}
+      </div>
+    </CardSourcesProvider>
+  );
+}

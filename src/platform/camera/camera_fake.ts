@@ -1,0 +1,115 @@
+import { clock } from '../clock';
+import { headerOnlyJpeg } from '../image/image_codec_fake';
+import { captureCrop, type AspectRatio, type Size } from '../image/image_geometry';
+import { storageRoot, type StorageRoot } from '../storage/storage';
+import {
+  CAMERA_FILTERS,
+  CameraError,
+  nextCameraMode,
+  type Camera,
+  type CameraEvent,
+  type CameraFilter,
+  type CameraMode,
+  type CameraSensor,
+  type CaptureKind,
+  type FlashMode,
+  type PhotoCapture,
+} from './camera_types';
+
+/**
+ * A camera for unit tests: photos are header-only JPEGs of the cropped frame size, written where
+ * the real camera writes them. `openError` and `failPhotos` script refusals and failed captures.
+ */
+export class FakeCamera implements Camera {
+  mode: CameraMode = 'preparing';
+  error: CameraError | null = null;
+  sensor: CameraSensor = 'back';
+  aspectRatio: AspectRatio = '4:3';
+  flashMode: FlashMode = 'off';
+  filter: CameraFilter = CAMERA_FILTERS[0];
+  readonly filters = CAMERA_FILTERS;
+  zoom = 0;
+  hasFlash = false;
+  frame: Size = { width: 4160, height: 3120 };
+  openError: CameraError | null = null;
+  failPhotos = 0;
+  readonly photos: PhotoCapture[] = [];
+  private capture: CaptureKind = 'photo';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly root: StorageRoot = storageRoot) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private go(event: CameraEvent | null): void {
+    if (event) this.mode = nextCameraMode(this.mode, event);
+    for (const l of [...this.listeners]) l();
+  }
+
+  async open(options: { sensor?: CameraSensor; capture?: CaptureKind } = {}): Promise<void> {
+    this.sensor = options.sensor ?? this.sensor;
+    this.capture = options.capture ?? this.capture;
+    this.go({ type: 'restart' });
+    if (this.openError) {
+      this.error = this.openError;
+      this.go(null);
+      throw this.openError;
+    }
+    this.error = null;
+    this.go({ type: 'ready', capture: this.capture });
+  }
+
+  close(): void {
+    this.go({ type: 'restart' });
+  }
+
+  setCapture(capture: CaptureKind): void {
+    this.capture = capture;
+    this.go({ type: 'capture', capture });
+  }
+
+  setRecording(active: boolean): void {
+    this.go({ type: active ? 'startRecording' : 'stopRecording' });
+  }
+
+  async switchSensor(): Promise<void> {
+    await this.open({ sensor: this.sensor === 'back' ? 'front' : 'back' });
+  }
+
+  async setAspectRatio(ratio: AspectRatio): Promise<void> {
+    this.aspectRatio = ratio;
+    this.go(null);
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.flashMode = mode;
+    this.go(null);
+  }
+
+  async setFilter(filter: CameraFilter | null): Promise<void> {
+    this.filter = filter ?? CAMERA_FILTERS[0];
+    this.go(null);
+  }
+
+  async setZoom(fraction: number): Promise<void> {
+    this.zoom = Math.min(1, Math.max(0, fraction));
+    this.go(null);
+  }
+
+  async takePhoto(): Promise<PhotoCapture> {
+    if (this.mode !== 'photo') throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
+    if (this.failPhotos > 0) {
+      this.failPhotos--;
+      throw new CameraError('capture-failed', 'capture failed (scripted)');
+    }
+    const crop = captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2);
+    const path = this.root.join('original', `${clock.now()}.jpg`);
+    await this.root.writeFile(path, headerOnlyJpeg(crop));
+    const photo = { path, width: crop.width, height: crop.height, sensor: this.sensor };
+    this.photos.push(photo);
+    return photo;
+  }
+}

@@ -1,0 +1,416 @@
+import { clock } from '../clock';
+import { errorLog } from '../log';
+import { imageCodec, type ImageCodec } from '../image/image_codec';
+import { ratioValue, type AspectRatio } from '../image/image_geometry';
+import { storageRoot, type StorageRoot } from '../storage/storage';
+import {
+  CAMERA_FILTERS,
+  CameraError,
+  nextCameraMode,
+  type Camera,
+  type CameraEvent,
+  type CameraFilter,
+  type CameraMode,
+  type CameraSensor,
+  type CaptureKind,
+  type FlashMode,
+  type PhotoCapture,
+} from './camera_types';
+
+/** Without a zoom on the track, the preview and the photo keep the centre 1/3 at the largest zoom. */
+export const MAX_DIGITAL_ZOOM = 3;
+const PHOTO_QUALITY = 0.92;
+/** Long enough for a torch to light the scene before the frame is taken. */
+const TORCH_SETTLE_MS = 150;
+
+// Constraints and capabilities of the image-capture extensions, missing from the DOM typings.
+interface RangeCapability {
+  readonly min: number;
+  readonly max: number;
+  readonly step?: number;
+}
+interface TrackCapabilitiesExt extends MediaTrackCapabilities {
+  readonly zoom?: RangeCapability;
+  readonly torch?: boolean;
+}
+type ConstraintSetExt = MediaTrackConstraintSet & { zoom?: number | boolean; torch?: boolean };
+interface PhotoCapabilitiesExt {
+  readonly imageWidth?: RangeCapability;
+  readonly imageHeight?: RangeCapability;
+  readonly fillLightMode?: readonly string[];
+}
+interface ImageCaptureLike {
+  takePhoto(settings?: { imageWidth?: number; imageHeight?: number; fillLightMode?: string }): Promise<Blob>;
+  getPhotoCapabilities(): Promise<PhotoCapabilitiesExt>;
+}
+type ImageCaptureCtor = new (track: MediaStreamTrack) => ImageCaptureLike;
+
+function toCameraError(e: unknown): CameraError {
+  if (e instanceof CameraError) return e;
+  const name = e instanceof DOMException || e instanceof Error ? e.name : '';
+  const text = e instanceof Error ? e.message : String(e);
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return new CameraError('permission-denied', text);
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraError('no-camera', text);
+  if (name === 'NotReadableError' || name === 'AbortError') return new CameraError('in-use', text);
+  return new CameraError('capture-failed', text);
+}
+
+function waitForFrame(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0)
+    return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', fail);
+      resolve();
+    };
+    const fail = () => {
+      video.removeEventListener('loadeddata', done);
+      video.removeEventListener('error', fail);
+      reject(new CameraError('capture-failed', 'the camera stream gave no picture'));
+    };
+    video.addEventListener('loadeddata', done);
+    video.addEventListener('error', fail);
+  });
+}
+
+export interface CameraSessionDeps {
+  readonly root: StorageRoot;
+  readonly codec: ImageCodec;
+  readonly media: () => MediaDevices | undefined;
+  readonly imageCapture: () => ImageCaptureCtor | undefined;
+}
+
+const browserDeps: CameraSessionDeps = {
+  root: storageRoot,
+  codec: imageCodec,
+  media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
+  imageCapture: () => (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture,
+};
+
+/**
+ * The camera in a browser: one getUserMedia stream at the best resolution the device offers, shown
+ * in one long-lived <video> element that views attach and detach (so a redraw never restarts the
+ * preview). The filter, ratio and digital zoom are applied to that element by CSS and to photos by
+ * the image worker with the same filter string.
+ */
+export class CameraSession implements Camera {
+  mode: CameraMode = 'preparing';
+  error: CameraError | null = null;
+  sensor: CameraSensor = 'back';
+  aspectRatio: AspectRatio = '4:3';
+  flashMode: FlashMode = 'off';
+  filter: CameraFilter = CAMERA_FILTERS[0];
+  readonly filters = CAMERA_FILTERS;
+  zoom = 0;
+  hasFlash = false;
+
+  private stream_: MediaStream | null = null;
+  private track: MediaStreamTrack | null = null;
+  private capture: ImageCaptureLike | null = null;
+  private photoCaps: Promise<PhotoCapabilitiesExt | null> = Promise.resolve(null);
+  private nativeZoom: RangeCapability | null = null;
+  private captureKind: CaptureKind = 'photo';
+  private video_: HTMLVideoElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private opening: Promise<void> | null = null;
+  private generation = 0;
+  private lastPhotoMs = 0;
+  private users = 0;
+
+  constructor(private readonly deps: CameraSessionDeps = browserDeps) {}
+
+  /** The stream, for recording; null while none runs. */
+  get stream(): MediaStream | null {
+    return this.stream_;
+  }
+
+  /** The one preview element; created at first use and never replaced. */
+  get previewElement(): HTMLVideoElement {
+    if (!this.video_) {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.playsInline = true;
+      v.autoplay = true;
+      v.setAttribute('playsinline', '');
+      v.dataset.cameraPreview = '';
+      // A phone turned on its side turns the frames; the box follows them.
+      v.addEventListener('resize', () => this.applyPreviewStyle());
+      this.video_ = v;
+      this.applyPreviewStyle();
+    }
+    return this.video_;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Grows at every change; views compare it to know they are stale. */
+  version = 0;
+
+  private emit(): void {
+    this.version++;
+    this.applyPreviewStyle();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private go(event: CameraEvent): void {
+    const next = nextCameraMode(this.mode, event);
+    if (next !== this.mode) {
+      this.mode = next;
+      this.emit();
+    }
+  }
+
+  /** Views call this while they show the preview; the stream stops when the last one goes. */
+  attach(): void {
+    this.users++;
+    if (!this.stream_ && !this.opening) this.open().catch(() => undefined);
+  }
+
+  detach(): void {
+    this.users = Math.max(0, this.users - 1);
+    // A view that unmounts and mounts again in one go (a rebuild) keeps the stream.
+    clock.setTimeout(() => {
+      if (this.users === 0) this.close();
+    }, 0);
+  }
+
+  open(options: { sensor?: CameraSensor; capture?: CaptureKind } = {}): Promise<void> {
+    if (options.sensor) this.sensor = options.sensor;
+    if (options.capture) this.captureKind = options.capture;
+    if (this.stream_ && !options.sensor) return Promise.resolve();
+    this.opening ??= this.start().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async start(): Promise<void> {
+    this.stopStream();
+    const generation = ++this.generation;
+    this.error = null;
+    this.go({ type: 'restart' });
+    const media = this.deps.media();
+    try {
+      if (!media?.getUserMedia) throw new CameraError('unsupported', 'this browser has no camera access');
+      const constraints: ConstraintSetExt = {
+        facingMode: { ideal: this.sensor === 'back' ? 'environment' : 'user' },
+        // Ideals far above any sensor make the browser pick the largest mode it has.
+        width: { ideal: 8192 },
+        height: { ideal: 8192 },
+        // Asking for zoom is what makes a browser expose the track's zoom range.
+        zoom: true,
+      };
+      const stream = await media.getUserMedia({ video: constraints, audio: false });
+      if (generation !== this.generation) {
+        for (const t of stream.getTracks()) t.stop();
+        return;
+      }
+      this.stream_ = stream;
+      this.track = stream.getVideoTracks()[0] ?? null;
+      if (!this.track) throw new CameraError('no-camera', 'the stream has no video track');
+      this.track.addEventListener('ended', () => {
+        if (generation === this.generation) this.fail(new CameraError('in-use', 'the camera was taken away'));
+      });
+      const caps = (this.track.getCapabilities?.() ?? {}) as TrackCapabilitiesExt;
+      this.nativeZoom = caps.zoom && caps.zoom.max > caps.zoom.min ? caps.zoom : null;
+      const Capture = this.deps.imageCapture();
+      this.capture = Capture ? new Capture(this.track) : null;
+      this.photoCaps = this.capture
+        ? this.capture.getPhotoCapabilities().catch(() => null)
+        : Promise.resolve(null);
+      const photoCaps = await this.photoCaps;
+      this.hasFlash = caps.torch === true || (photoCaps?.fillLightMode ?? []).includes('flash');
+      const video = this.previewElement;
+      video.srcObject = stream;
+      await Promise.all([video.play().catch(() => undefined), waitForFrame(video)]);
+      if (generation !== this.generation) return;
+      await this.applyZoom();
+      await this.applyTorch(this.flashMode === 'always');
+      this.go({ type: 'ready', capture: this.captureKind });
+      this.emit();
+    } catch (e) {
+      if (generation !== this.generation) return;
+      const error = toCameraError(e);
+      this.fail(error);
+      throw error;
+    }
+  }
+
+  private fail(error: CameraError): void {
+    errorLog('camera failed', error);
+    this.stopStream();
+    this.error = error;
+    this.mode = 'preparing';
+    this.emit();
+  }
+
+  private stopStream(): void {
+    for (const t of this.stream_?.getTracks() ?? []) t.stop();
+    this.stream_ = null;
+    this.track = null;
+    this.capture = null;
+    this.nativeZoom = null;
+    if (this.video_) this.video_.srcObject = null;
+  }
+
+  close(): void {
+    this.generation++;
+    this.stopStream();
+    this.go({ type: 'restart' });
+  }
+
+  setCapture(capture: CaptureKind): void {
+    this.captureKind = capture;
+    this.go({ type: 'capture', capture });
+  }
+
+  /** For the recorder: the camera reports `recording` while a recording runs. */
+  setRecording(active: boolean): void {
+    this.go({ type: active ? 'startRecording' : 'stopRecording' });
+  }
+
+  async switchSensor(): Promise<void> {
+    await this.open({ sensor: this.sensor === 'back' ? 'front' : 'back' });
+  }
+
+  async setAspectRatio(ratio: AspectRatio): Promise<void> {
+    this.aspectRatio = ratio;
+    this.emit();
+  }
+
+  async setFlashMode(mode: FlashMode): Promise<void> {
+    this.flashMode = mode;
+    await this.applyTorch(mode === 'always');
+    this.emit();
+  }
+
+  async setFilter(filter: CameraFilter | null): Promise<void> {
+    this.filter = filter ?? CAMERA_FILTERS[0];
+    this.emit();
+  }
+
+  async setZoom(fraction: number): Promise<void> {
+    this.zoom = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+    await this.applyZoom();
+    this.emit();
+  }
+
+  /** 1 when the track zooms itself. */
+  get digitalZoom(): number {
+    return this.nativeZoom ? 1 : 1 + this.zoom * (MAX_DIGITAL_ZOOM - 1);
+  }
+
+  private async applyZoom(): Promise<void> {
+    if (!this.track || !this.nativeZoom) return;
+    const { min, max } = this.nativeZoom;
+    try {
+      await this.track.applyConstraints({
+        advanced: [{ zoom: min + this.zoom * (max - min) } as ConstraintSetExt],
+      });
+    } catch (e) {
+      errorLog('camera zoom refused', e);
+    }
+  }
+
+  private async applyTorch(on: boolean): Promise<void> {
+    const caps = (this.track?.getCapabilities?.() ?? {}) as TrackCapabilitiesExt;
+    if (!this.track || caps.torch !== true) return;
+    try {
+      await this.track.applyConstraints({ advanced: [{ torch: on } as ConstraintSetExt] });
+    } catch (e) {
+      errorLog('camera torch refused', e);
+    }
+  }
+
+  private applyPreviewStyle(): void {
+    const v = this.video_;
+    if (!v) return;
+    const r = ratioValue(this.aspectRatio);
+    const z = this.digitalZoom;
+    const mirror = this.sensor === 'front' ? -1 : 1;
+    // The photo keeps the frame's orientation (portrait on a phone held upright), so does the box.
+    const landscape = v.videoWidth > v.videoHeight;
+    Object.assign(v.style, {
+      position: 'absolute',
+      left: '0',
+      top: '50%',
+      width: '100%',
+      aspectRatio: landscape ? `${r} / 1` : `1 / ${r}`,
+      objectFit: 'cover',
+      transform: `translateY(-50%) scale(${mirror * z}, ${z})`,
+      filter: this.filter.css,
+      background: '#000',
+    });
+  }
+
+  /**
+   * The photo source: the still camera where it gives more pixels than the stream or fires the flash,
+   * else the current frame. A still of the stream's own size is no better and far slower (Chromium
+   * encodes it as PNG first: 3 s for 12 MP against 70 ms for the frame).
+   */
+  private async grab(): Promise<ImageBitmap | Blob> {
+    const video = this.previewElement;
+    const caps = await this.photoCaps;
+    const maxWidth = caps?.imageWidth?.max ?? 0;
+    const maxHeight = caps?.imageHeight?.max ?? 0;
+    const fill = caps?.fillLightMode ?? [];
+    const wanted = this.flashMode === 'on' ? 'flash' : this.flashMode === 'auto' ? 'auto' : 'off';
+    const flashes = wanted !== 'off' && fill.includes(wanted);
+    if (this.capture && (flashes || maxWidth * maxHeight > video.videoWidth * video.videoHeight)) {
+      try {
+        return await this.capture.takePhoto({
+          imageWidth: maxWidth,
+          imageHeight: maxHeight,
+          ...(fill.includes(wanted) ? { fillLightMode: wanted } : {}),
+        });
+      } catch (e) {
+        errorLog('still capture failed, taking the preview frame', e);
+      }
+    }
+    await waitForFrame(video);
+    return createImageBitmap(video);
+  }
+
+  async takePhoto(): Promise<PhotoCapture> {
+    if (this.mode !== 'photo' || !this.track)
+      throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
+    const sensor = this.sensor;
+    const pulseTorch = this.flashMode === 'on' && !(await this.photoCaps)?.fillLightMode?.includes('flash');
+    try {
+      if (pulseTorch) {
+        await this.applyTorch(true);
+        await new Promise<void>((resolve) => clock.setTimeout(resolve, TORCH_SETTLE_MS));
+      }
+      const source = await this.grab();
+      const photo = await this.deps.codec.captureJpeg(source, {
+        ratio: this.aspectRatio,
+        digitalZoom: this.digitalZoom,
+        filter: this.filter.css,
+        quality: PHOTO_QUALITY,
+      });
+      const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
+      this.lastPhotoMs = ms;
+      const root = this.deps.root;
+      void root
+        .makeDir(root.join('watermark'))
+        .catch((e: unknown) => errorLog('watermark folder not made', e));
+      const path = root.join('original', `${ms}.jpg`);
+      await root.writeFile(path, photo.bytes);
+      return { path, width: photo.width, height: photo.height, sensor };
+    } catch (e) {
+      throw e instanceof CameraError
+        ? e
+        : new CameraError('capture-failed', e instanceof Error ? e.message : String(e));
+    } finally {
+      if (pulseTorch) await this.applyTorch(this.flashMode === 'always');
+    }
+  }
+}
+
+/** The app's camera. */
+export const camera = new CameraSession();

@@ -1,0 +1,78 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+/** Values that cross the worker boundary as bound parameters and as column values. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export interface SqlStatement {
+  readonly sql: string;
+  /** Bound in order: element 0 is ?1 (or the first plain ?). */
+  readonly params?: readonly SqlValue[];
+}
+
+export type SqlRow = Record<string, SqlValue>;
+
+/** Why a database could not be opened; the UI picks its message by this. */
+export type SqlOpenFailure =
+  /** Another tab (or a worker that is still shutting down) holds the database. */
+  | 'in-use'
+  /** This browser has no origin-private file system with sync access handles. */
+  | 'unsupported'
+  | 'failed';
+
+export type SqliteRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly file: string }
+  | { readonly id: number; readonly kind: 'exec'; readonly statement: SqlStatement }
+  | { readonly id: number; readonly kind: 'select'; readonly statement: SqlStatement }
+  | { readonly id: number; readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+
+export type SqliteResult =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'exec'; readonly changes: number }
+  | { readonly kind: 'select'; readonly rows: SqlRow[] }
+  | { readonly kind: 'transaction'; readonly changes: number[] };
+
+export interface SqliteErrorData {
+  readonly name: string;
+  readonly message: string;
+  readonly openFailure?: SqlOpenFailure;
+}
+
+export type SqliteResponse =
+  | { readonly id: number; readonly ok: true; readonly result: SqliteResult }
+  | { readonly id: number; readonly ok: false; readonly error: SqliteErrorData };
+
+export type StatementRequest = Exclude<SqliteRequest, { kind: 'open' }>;
+
+function run(db: Database, s: SqlStatement): number {
+  db.exec({ sql: s.sql, bind: s.params && s.params.length > 0 ? [...s.params] : undefined });
+  return Number(db.changes());
+}
+
+/**
+ * Answers one statement request on an open connection. The worker and the in-memory database used
+ * by unit tests both go through here, so tests exercise the same binding and transaction code.
+ */
+export function answerStatement(db: Database, req: StatementRequest): SqliteResult {
+  switch (req.kind) {
+    case 'exec':
+      return { kind: 'exec', changes: run(db, req.statement) };
+    case 'select': {
+      const rows = db.selectObjects(req.statement.sql, req.statement.params ? [...req.statement.params] : undefined);
+      // Rows come back with a null prototype; structured clone handles them, spreading keeps tests' equality simple.
+      return { kind: 'select', rows: rows.map((r) => ({ ...r }) as SqlRow) };
+    }
+    case 'transaction': {
+      const changes: number[] = [];
+      // BEGIN IMMEDIATE takes the write lock up front; any failure rolls the whole batch back.
+      db.transaction('IMMEDIATE', () => {
+        for (const s of req.statements) changes.push(run(db, s));
+      });
+      return { kind: 'transaction', changes };
+    }
+  }
+}
+
+export function errorData(e: unknown, openFailure?: SqlOpenFailure): SqliteErrorData {
+  if (e instanceof Error) return { name: e.name, message: e.message, openFailure };
+  return { name: 'Error', message: String(e), openFailure };
+}

@@ -1,0 +1,87 @@
+import { SqlError, SqlOpenError, type SqlDatabase } from './sql_database';
+import type { SqlRow, SqlStatement, SqlValue, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite_messages';
+
+type Pending = { resolve: (r: SqliteResult) => void; reject: (e: Error) => void };
+type RequestBody = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+
+/** The main thread's face of the database worker: each call is one message, answered in order. */
+class WorkerSqlDatabase implements SqlDatabase {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.receive(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new SqlError(`database worker failed: ${event.message}`));
+    };
+    worker.onmessageerror = () => this.fail(new SqlError('database worker sent an unreadable message'));
+  }
+
+  send(body: RequestBody): Promise<SqliteResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<SqliteResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+
+  async exec(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    const r = await this.send({ kind: 'exec', statement: { sql, params } });
+    return r.kind === 'exec' ? r.changes : 0;
+  }
+
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    const r = await this.send({ kind: 'select', statement: { sql, params } });
+    return r.kind === 'select' ? r.rows : [];
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<number[]> {
+    const r = await this.send({ kind: 'transaction', statements });
+    return r.kind === 'transaction' ? r.changes : [];
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new SqlError('database worker stopped'));
+  }
+
+  private receive(message: SqliteResponse): void {
+    const p = this.pending.get(message.id);
+    if (!p) return;
+    this.pending.delete(message.id);
+    if (message.ok) {
+      p.resolve(message.result);
+    } else if (message.error.openFailure) {
+      p.reject(new SqlOpenError(message.error.openFailure, `${message.error.name}: ${message.error.message}`));
+    } else {
+      p.reject(new SqlError(message.error.message, message.error.name));
+    }
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+}
+
+/**
+ * Starts the database worker and opens `path` in its SAH pool. Rejects with `SqlOpenError` when the
+ * pool cannot be opened (another tab holds it, or the browser lacks the file system).
+ */
+export async function openWorkerSqlDatabase(path: string): Promise<SqlDatabase> {
+  if (typeof Worker === 'undefined') throw new SqlOpenError('unsupported', 'no Worker');
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  const db = new WorkerSqlDatabase(worker);
+  try {
+    await db.send({ kind: 'open', file: path });
+  } catch (e) {
+    db.terminate();
+    if (e instanceof SqlOpenError) throw e;
+    throw new SqlOpenError('failed', e instanceof Error ? e.message : String(e));
+  }
+  return db;
+}

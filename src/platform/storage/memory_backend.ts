@@ -1,0 +1,70 @@
+import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
+
+/** Files in memory, for unit tests. */
+export class MemoryBackend implements FileBackend {
+  private readonly files = new Map<string, Blob>();
+  private readonly dirs = new Set<string>(['']);
+
+  private static key(segments: readonly string[]): string {
+    return segments.join('/');
+  }
+
+  private requireDir(segments: readonly string[]): string {
+    const k = MemoryBackend.key(segments);
+    if (this.files.has(k)) throw new StorageError('not-a-directory', `not a folder: ${k}`);
+    if (!this.dirs.has(k)) throw new StorageError('not-found', `no folder ${k}`);
+    return k;
+  }
+
+  async write(segments: readonly string[], data: Blob): Promise<void> {
+    this.requireDir(segments.slice(0, -1));
+    const k = MemoryBackend.key(segments);
+    if (this.dirs.has(k)) throw new StorageError('not-a-file', `not a file: ${k}`);
+    // Read the bytes now so later changes to the caller's buffer cannot reach the stored file.
+    this.files.set(k, new Blob([await data.arrayBuffer()]));
+  }
+
+  async read(segments: readonly string[]): Promise<Blob> {
+    const k = MemoryBackend.key(segments);
+    const f = this.files.get(k);
+    if (f) return f;
+    throw new StorageError(this.dirs.has(k) ? 'not-a-file' : 'not-found', `no file ${k}`);
+  }
+
+  async kind(segments: readonly string[]): Promise<StorageEntryKind | null> {
+    const k = MemoryBackend.key(segments);
+    if (this.files.has(k)) return 'file';
+    return this.dirs.has(k) ? 'directory' : null;
+  }
+
+  async remove(segments: readonly string[]): Promise<void> {
+    const k = MemoryBackend.key(segments);
+    this.files.delete(k);
+    this.dirs.delete(k);
+    const prefix = `${k}/`;
+    for (const f of [...this.files.keys()]) if (f.startsWith(prefix)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d.startsWith(prefix)) this.dirs.delete(d);
+  }
+
+  async makeDir(segments: readonly string[]): Promise<void> {
+    for (let i = 1; i <= segments.length; i++) {
+      const k = MemoryBackend.key(segments.slice(0, i));
+      if (this.files.has(k)) throw new StorageError('not-a-directory', `not a folder: ${k}`);
+      this.dirs.add(k);
+    }
+  }
+
+  async list(segments: readonly string[]): Promise<StorageEntry[]> {
+    const k = this.requireDir(segments);
+    const prefix = k === '' ? '' : `${k}/`;
+    const out: StorageEntry[] = [];
+    const direct = (p: string) => p !== k && p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
+    for (const f of this.files.keys()) if (direct(f)) out.push({ name: f.slice(prefix.length), kind: 'file' });
+    for (const d of this.dirs) if (direct(d)) out.push({ name: d.slice(prefix.length), kind: 'directory' });
+    return out;
+  }
+
+  async persist(): Promise<boolean> {
+    return true;
+  }
+}

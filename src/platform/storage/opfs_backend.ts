@@ -1,0 +1,124 @@
+import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
+
+/** The OPFS folder that holds the storage root. */
+const ROOT_DIRECTORY = 'storage';
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'NotFoundError';
+}
+
+function isTypeMismatch(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'TypeMismatchError';
+}
+
+/** Files in the origin-private file system, kept across reloads and restarts. */
+export class OpfsBackend implements FileBackend {
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private rootDir(): Promise<FileSystemDirectoryHandle> {
+    if (typeof navigator.storage?.getDirectory !== 'function') {
+      return Promise.reject(new StorageError('failed', 'this browser has no origin-private file system'));
+    }
+    this.root ??= navigator.storage.getDirectory().then((d) => d.getDirectoryHandle(ROOT_DIRECTORY, { create: true }));
+    // A failed start (private mode, storage disabled) is retried on the next call.
+    this.root.catch(() => (this.root = null));
+    return this.root;
+  }
+
+  private async dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await this.rootDir();
+    for (const s of segments) {
+      try {
+        d = await d.getDirectoryHandle(s, { create });
+      } catch (e) {
+        if (isNotFound(e)) throw new StorageError('not-found', `no folder ${segments.join('/')}`);
+        if (isTypeMismatch(e)) throw new StorageError('not-a-directory', `not a folder: ${segments.join('/')}`);
+        throw e;
+      }
+    }
+    return d;
+  }
+
+  private async file(segments: readonly string[], create: boolean): Promise<FileSystemFileHandle> {
+    const parent = await this.dir(segments.slice(0, -1), false);
+    try {
+      return await parent.getFileHandle(segments[segments.length - 1], { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new StorageError('not-found', `no file ${segments.join('/')}`);
+      if (isTypeMismatch(e)) throw new StorageError('not-a-file', `not a file: ${segments.join('/')}`);
+      throw e;
+    }
+  }
+
+  async write(segments: readonly string[], data: Blob): Promise<void> {
+    const handle = await this.file(segments, true);
+    // createWritable writes to a swap file that replaces the original only on close, so a crash
+    // or a failed write leaves the previous content.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async read(segments: readonly string[]): Promise<Blob> {
+    return (await this.file(segments, false)).getFile();
+  }
+
+  async kind(segments: readonly string[]): Promise<StorageEntryKind | null> {
+    if (segments.length === 0) return 'directory';
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(segments.slice(0, -1), false);
+    } catch (e) {
+      if (e instanceof StorageError) return null;
+      throw e;
+    }
+    const name = segments[segments.length - 1];
+    for (const get of [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)]) {
+      try {
+        return (await get()).kind;
+      } catch (e) {
+        if (!isNotFound(e) && !isTypeMismatch(e)) throw e;
+      }
+    }
+    return null;
+  }
+
+  async remove(segments: readonly string[]): Promise<void> {
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(segments.slice(0, -1), false);
+    } catch (e) {
+      if (e instanceof StorageError) return;
+      throw e;
+    }
+    try {
+      await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async makeDir(segments: readonly string[]): Promise<void> {
+    await this.dir(segments, true);
+  }
+
+  async list(segments: readonly string[]): Promise<StorageEntry[]> {
+    const d = await this.dir(segments, false);
+    const out: StorageEntry[] = [];
+    // values() is in the DOM.AsyncIterable lib, which this project does not load.
+    for await (const h of (d as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      out.push({ name: h.name, kind: h.kind });
+    }
+    return out;
+  }
+
+  async persist(): Promise<boolean> {
+    if (!navigator.storage?.persist) return false;
+    return (await navigator.storage.persisted()) || navigator.storage.persist();
+  }
+}

@@ -1,0 +1,19 @@
+import { MemoryBackend } from './memory_backend';
+import { OpfsBackend } from './opfs_backend';
+import { StorageRoot, type FileBackend } from './storage_root';
+
+export { STORAGE_ROOT_PATH, StorageError, StorageRoot, storageSegments } from './storage_root';
+export type { FileBackend, StorageEntry, StorageEntryKind, StorageErrorCode } from './storage_root';
+export { MemoryBackend } from './memory_backend';
+
+let backend: FileBackend | null = null;
+
+function defaultBackend(): FileBackend {
+  // Node (unit tests) has no file system of the page; a browser always gets OPFS, and one without it
+  // fails its file operations rather than keeping files that vanish on reload.
+  backend ??= typeof window === 'undefined' ? new MemoryBackend() : new OpfsBackend();
+  return backend;
+}
+
+/** The app's storage root; "/storage/original/1.jpg" is OPFS storage/original/1.jpg. */
+export const storageRoot = new StorageRoot(defaultBackend);

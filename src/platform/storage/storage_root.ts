@@ -1,0 +1,163 @@
+/** The path text that records keep for files of the storage root. */
+export const STORAGE_ROOT_PATH = '/storage';
+
+export type StorageEntryKind = 'file' | 'directory';
+
+export interface StorageEntry {
+  readonly name: string;
+  readonly kind: StorageEntryKind;
+}
+
+export type StorageErrorCode = 'outside-root' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'failed';
+
+export class StorageError extends Error {
+  constructor(
+    readonly code: StorageErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+/**
+ * Where the bytes live. Paths arrive already checked, as segments below the root ([] is the root).
+ * `write` must replace a file whole: a reader sees the old bytes or the new ones, never a part.
+ */
+export interface FileBackend {
+  write(segments: readonly string[], data: Blob): Promise<void>;
+  read(segments: readonly string[]): Promise<Blob>;
+  kind(segments: readonly string[]): Promise<StorageEntryKind | null>;
+  /** Removes a file, or a folder with everything in it; a missing entry is not an error. */
+  remove(segments: readonly string[]): Promise<void>;
+  /** Creates the folder and any missing parents. */
+  makeDir(segments: readonly string[]): Promise<void>;
+  list(segments: readonly string[]): Promise<StorageEntry[]>;
+  /** Asks the browser not to evict the files; resolves with whether it agreed. */
+  persist(): Promise<boolean>;
+}
+
+/**
+ * Turns a path into segments below the root. Accepted: "/storage/a/b" and "a/b" (relative to the
+ * root). Refused: any ".." segment, absolute paths elsewhere, and segments a file system would read
+ * differently (backslashes, NUL).
+ */
+export function storageSegments(path: string): string[] {
+  let rest: string;
+  if (path === STORAGE_ROOT_PATH || path === `${STORAGE_ROOT_PATH}/`) rest = '';
+  else if (path.startsWith(`${STORAGE_ROOT_PATH}/`)) rest = path.slice(STORAGE_ROOT_PATH.length + 1);
+  else if (path.startsWith('/')) throw new StorageError('outside-root', `path outside the storage root: ${path}`);
+  else rest = path;
+  const segments: string[] = [];
+  for (const s of rest.split('/')) {
+    if (s === '' || s === '.') continue;
+    if (s === '..' || s.includes('\\') || s.includes('\0')) {
+      throw new StorageError('outside-root', `path outside the storage root: ${path}`);
+    }
+    segments.push(s);
+  }
+  return segments;
+}
+
+function toBlob(data: Blob | Uint8Array | ArrayBuffer | string): Blob {
+  if (data instanceof Blob) return data;
+  if (typeof data === 'string') return new Blob([data]);
+  if (data instanceof Uint8Array) return new Blob([data as Uint8Array<ArrayBuffer>]);
+  return new Blob([data]);
+}
+
+/**
+ * The app's file area: OPFS directory "storage" in the browser, named "/storage" in paths that
+ * records keep. Every operation takes such a path and refuses one that leaves the root.
+ */
+export class StorageRoot {
+  readonly path = STORAGE_ROOT_PATH;
+  private persistAsked: Promise<boolean> | null = null;
+  private readonly urls = new Set<string>();
+
+  constructor(private backend: () => FileBackend) {}
+
+  /** Replaces where files live (tests use an in-memory backend). */
+  useBackend(backend: FileBackend): void {
+    this.backend = () => backend;
+    this.persistAsked = null;
+  }
+
+  /** "/storage" joined with the given parts. */
+  join(...parts: string[]): string {
+    return [STORAGE_ROOT_PATH, ...parts.flatMap((p) => p.split('/')).filter((p) => p !== '')].join('/');
+  }
+
+  /** Asked once per backend; callers may call it as often as they like. */
+  requestPersistence(): Promise<boolean> {
+    this.persistAsked ??= this.backend()
+      .persist()
+      .catch(() => false);
+    return this.persistAsked;
+  }
+
+  /** Writes the whole file, creating missing folders; the file is replaced only when all is written. */
+  async writeFile(path: string, data: Blob | Uint8Array | ArrayBuffer | string): Promise<void> {
+    const segments = this.fileSegments(path);
+    void this.requestPersistence();
+    await this.backend().makeDir(segments.slice(0, -1));
+    await this.backend().write(segments, toBlob(data));
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return this.backend().read(this.fileSegments(path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+
+  /** True for a file or a folder at the path. */
+  async exists(path: string): Promise<boolean> {
+    return (await this.backend().kind(storageSegments(path))) !== null;
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    return (await this.backend().kind(storageSegments(path))) === 'file';
+  }
+
+  /** Deletes a file or a folder with its contents; nothing happens when it is missing. */
+  async delete(path: string): Promise<void> {
+    const segments = storageSegments(path);
+    if (segments.length === 0) throw new StorageError('outside-root', 'the storage root itself cannot be deleted');
+    await this.backend().remove(segments);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const blob = await this.readBlob(from);
+    await this.writeFile(to, blob);
+  }
+
+  async makeDir(path: string): Promise<void> {
+    void this.requestPersistence();
+    await this.backend().makeDir(storageSegments(path));
+  }
+
+  /** Entries of a folder, sorted by name. */
+  async list(path: string): Promise<StorageEntry[]> {
+    const entries = await this.backend().list(storageSegments(path));
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** An object URL showing the file; give it back with `revokeUrl` when the view goes. */
+  async url(path: string): Promise<string> {
+    const url = URL.createObjectURL(await this.readBlob(path));
+    this.urls.add(url);
+    return url;
+  }
+
+  revokeUrl(url: string): void {
+    if (this.urls.delete(url)) URL.revokeObjectURL(url);
+  }
+
+  private fileSegments(path: string): string[] {
+    const segments = storageSegments(path);
+    if (segments.length === 0) throw new StorageError('not-a-file', 'the storage root is not a file');
+    return segments;
+  }
+}

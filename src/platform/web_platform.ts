@@ -1,0 +1,22 @@
+import { installAdHost } from './ad_host';
+import { errorLog } from './log';
+import { installNvPlumeHost, nvPlumeSettingsFromEnv } from './nv_plume_host';
+
+type Registration = readonly [name: string, register: () => void];
+
+/** What the web build puts where native implementations would be registered. */
+const registrations: Registration[] = [
+  ['nv_plume_plugin', () => installNvPlumeHost(nvPlumeSettingsFromEnv())],
+  ['plume_gromore_ads', installAdHost],
+];
+
+/** Registers every browser implementation; one that fails prints a line and the rest go on. */
+export function registerWebPlatform(): void {
+  for (const [name, register] of registrations) {
+    try {
+      register();
+    } catch (e) {
+      errorLog(`platform registration ${name} failed`, e);
+    }
+  }
+}

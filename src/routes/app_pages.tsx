@@ -1,0 +1,66 @@
+import type { RouteDef } from '../platform/nav/navigator';
+import { registry } from '../platform/nav/registry';
+import { HomeLogic } from '../pages/home/home_logic';
+import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
+import { GuidePage } from '../pages/guide/guide_page';
+import { WebViewPage } from '../widgets/web_view/web_view_page';
+import { HomePlaceholder, SplashPlaceholder } from './dev_pages';
+import { HomeBinding } from './home_binding';
+import { RoutePlaceholder } from './route_placeholder';
+import {
+  CameraResolutionLogic,
+  CameraResolutionPage,
+  ChangePhoneLogic,
+  ChangePhonePage,
+} from './unopened_pages';
+
+const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
+
+const homeBinding = (): void => new HomeBinding().dependencies();
+const homePage = () => <HomePlaceholder logic={registry.find(HomeLogic)} routes={AppPages.openable()} />;
+const cameraResolutionPage = () => {
+  registry.put(new CameraResolutionLogic());
+  return <CameraResolutionPage />;
+};
+const changePhonePage = () => {
+  registry.put(new ChangePhoneLogic());
+  return <ChangePhonePage />;
+};
+
+/** Every named screen of the app, in one table; lookup is by name. */
+export class AppPages {
+  static readonly pages: readonly RouteDef[] = [
+    { name: '/webView', page: (args) => WebViewPage.create(args) },
+    { name: '/splash', page: () => <SplashPlaceholder /> },
+    { name: '/home', binding: homeBinding, page: homePage },
+    { name: '/LoginForCodePage', page: placeholder('/LoginForCodePage') },
+    { name: '/imageEditor', page: placeholder('/imageEditor') },
+    { name: '/LocationChoosePage', page: placeholder('/LocationChoosePage') },
+    { name: '/AddressFormatPage', page: placeholder('/AddressFormatPage') },
+    { name: '/TimeFormatPage', page: placeholder('/TimeFormatPage') },
+    { name: '/AddCustomOptionPage', page: placeholder('/AddCustomOptionPage') },
+    { name: '/ChangeTitlePage', page: placeholder('/ChangeTitlePage') },
+    { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
+    { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
+    { name: '/CameraResolutionPage', page: cameraResolutionPage },
+    { name: '/AccountSettingPage', page: placeholder('/AccountSettingPage') },
+    { name: '/ChangePhonePage', page: changePhonePage },
+    { name: '/BindPhonePage', page: placeholder('/BindPhonePage') },
+    { name: '/ImageEditorAutoPage', page: placeholder('/ImageEditorAutoPage') },
+    { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
+    { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
+    { name: '/VideoEditorAutoPage', page: placeholder('/VideoEditorAutoPage') },
+    { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
+    { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
+    { name: '/GuidePage', page: () => GuidePage.create() },
+    { name: '/SearchWatermarkPage', page: placeholder('/SearchWatermarkPage') },
+    { name: '/feedback', page: placeholder('/feedback') },
+    { name: '/aboutUs', page: placeholder('/aboutUs') },
+    ...cardsDevRoutes(),
+  ];
+
+  /** The routes a development home page links to. */
+  static openable(): string[] {
+    return AppPages.pages.map((p) => p.name).filter((n) => n !== '/splash' && n !== '/home');
+  }
+}

@@ -1,0 +1,64 @@
+import { AppDatabase, kDatabaseName, migration1to2, type Migration } from '../db_manager/app_database';
+import type { CameraRecordDao } from '../db_manager/camera_record_dao';
+import type { WaterMarkDao } from '../db_manager/water_mark_dao';
+import { CameraRecordBean } from '../db_manager/camera_record_bean';
+import { sqliteFacility } from '../platform/sqlite/sql_database';
+import { registerTestHooks } from '../platform/test_hooks';
+
+/** The single access point to the record database, opened once at start-up and never closed. */
+export class DBUtils {
+  private static _instance: DBUtils | null = null;
+
+  static get instance(): DBUtils {
+    return (DBUtils._instance ??= new DBUtils());
+  }
+
+  readonly migrations: readonly Migration[] = [migration1to2];
+  private database: AppDatabase | null = null;
+  private opening: Promise<void> | null = null;
+
+  /**
+   * Opens the database once. A call while it opens shares that open; a call after it opened answers
+   * at once. Rejects with `SqlOpenError` when it cannot be opened (another tab holds it); a later call
+   * tries again.
+   */
+  initDB(): Promise<void> {
+    if (this.database) return Promise.resolve();
+    if (this.opening) return this.opening;
+    const opening = (async () => {
+      const connection = await sqliteFacility.open(sqliteFacility.join(kDatabaseName));
+      this.database = await AppDatabase.open(connection, this.migrations);
+    })().finally(() => {
+      this.opening = null;
+    });
+    this.opening = opening;
+    return opening;
+  }
+
+  get isOpen(): boolean {
+    return this.database !== null;
+  }
+
+  get daoWaterMark(): WaterMarkDao {
+    return this.opened().waterMarkDao;
+  }
+
+  get daoCameraRecord(): CameraRecordDao {
+    return this.opened().cameraRecordDao;
+  }
+
+  private opened(): AppDatabase {
+    if (!this.database) throw new Error('the record database is not open yet (DBUtils.initDB)');
+    return this.database;
+  }
+}
+
+registerTestHooks({
+  DBUtils,
+  CameraRecordBean,
+  /** Opens the database unless start-up already has (or is doing so), then answers the instance. */
+  openedDBUtils: async (): Promise<DBUtils> => {
+    await DBUtils.instance.initDB();
+    return DBUtils.instance;
+  },
+});

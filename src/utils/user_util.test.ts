@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeServer, type FakeServer } from '../../tests/fixtures/fake_server.mjs';
+import { GlobalConfig } from '../config/global_config';
+import { VelmoraParamsConfig } from '../config/velmora_params_config';
+import { CenterInfoResponse$Data } from '../network/api_models';
+import { HomeLogic } from '../pages/home/home_logic';
+import { registry } from '../platform/nav/registry';
+import { MemoryBackend, preferences } from '../platform/preferences';
+import { FakeWeChat, setWeChat } from '../platform/wechat';
+import { UserUtil } from './user_util';
+
+let server: FakeServer;
+const PROFILE_PATH = '/api/v1/users/centerInfo';
+
+class TestConfig extends VelmoraParamsConfig {
+  override get apiBaseUrl(): string {
+    return server.url;
+  }
+  override get weChatAppId(): string {
+    return 'wx0123456789abcdef';
+  }
+}
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  vi.spyOn(GlobalConfig, 'config', 'get').mockReturnValue(new TestConfig());
+  preferences.open(new MemoryBackend());
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await registry.delete(HomeLogic);
+});
+
+const profileRequests = () => server.state.requests.filter((r) => r.path === PROFILE_PATH).length;
+
+describe('user state', () => {
+  it('reads the defaults of a fresh install', () => {
+    expect([
+      UserUtil.getToken(),
+      UserUtil.hasToken(),
+      UserUtil.getUserInfoModel(),
+      UserUtil.getNickName(),
+      UserUtil.getCameraCount(),
+      UserUtil.getCameraCountAutoAdd(),
+      UserUtil.getIsVibrate(),
+      UserUtil.getIsPlaySound(),
+      UserUtil.getIsAutoSave(),
+      UserUtil.getIsShowReferenceLine(),
+      UserUtil.getUserCommonAddress(),
+      UserUtil.getCustomAddress(),
+    ]).toEqual(['', false, null, '', 1, true, true, true, true, false, [], []]);
+  });
+
+  it.each([
+    { nickname: '小王', mobile: '13912345678', name: '小王' },
+    { nickname: '', mobile: '13912345678', name: '139****5678' },
+    { nickname: null, mobile: '1391234567', name: '1391234567' },
+    { nickname: null, mobile: null, name: '' },
+  ])('names the user $name', async ({ nickname, mobile, name }) => {
+    await UserUtil.saveUserIfoModel(new CenterInfoResponse$Data(null, mobile !== null, false, mobile, nickname, 7));
+    expect(UserUtil.getNickName()).toBe(name);
+  });
+
+  it('reads an undecodable cached profile as none', async () => {
+    await preferences.setString('user_info', '{"userId":"x"}');
+    expect(UserUtil.getUserInfoModel()).toBeNull();
+  });
+});
+
+describe('profile refresh', () => {
+  it('before the home page exists only the cache is updated', async () => {
+    const { token, userId } = server.addUser({ mobile: '13912345678', nickname: '老李' });
+    await UserUtil.setToken(token);
+    expect(await UserUtil.onGetUserCenterInfo({ isBackToHome: false })).toBe(true);
+    expect(UserUtil.getUserInfoModel()?.toJson()).toEqual({
+      headImgUrl: null,
+      isBindMobile: true,
+      isBindWechat: false,
+      mobile: '13912345678',
+      nickname: '老李',
+      userId,
+    });
+  });
+
+  it('hands the profile to the home controller and redraws "userInfo"', async () => {
+    const { token } = server.addUser({ nickname: '老李' });
+    await UserUtil.setToken(token);
+    const home = registry.put(new HomeLogic()) as HomeLogic & { userInfo?: CenterInfoResponse$Data | null };
+    const update = vi.spyOn(home, 'update');
+    await UserUtil.onGetUserCenterInfo({ isBackToHome: false });
+    expect(home.userInfo?.nickname).toBe('老李');
+    expect(update).toHaveBeenCalledWith(['userInfo']);
+  });
+
+  it('drops an answer that arrives after the token changed', async () => {
+    const first = server.addUser({ nickname: '甲' });
+    const second = server.addUser({ nickname: '乙' });
+    await UserUtil.setToken(first.token);
+    const home = registry.put(new HomeLogic()) as HomeLogic & { userInfo?: CenterInfoResponse$Data | null };
+    server.fault(PROFILE_PATH, { delayMs: 150 });
+    const late = UserUtil.onGetUserCenterInfo({ isBackToHome: false });
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+    await UserUtil.setToken(second.token);
+    const fresh = await UserUtil.onGetUserCenterInfo({ isBackToHome: false });
+    expect([await late, fresh]).toEqual([false, true]);
+    expect(UserUtil.getUserInfoModel()?.nickname).toBe('乙');
+    expect(home.userInfo?.nickname).toBe('乙');
+
+    server.fault(PROFILE_PATH, { delayMs: 100 });
+    const afterLogout = UserUtil.onGetUserCenterInfo({ isBackToHome: false });
+    await vi.waitFor(() => expect(profileRequests()).toBe(3));
+    await UserUtil.setToken('');
+    await preferences.remove('user_info');
+    expect(await afterLogout).toBe(false);
+    expect(UserUtil.getUserInfoModel()).toBeNull();
+  });
+
+  it('a failed refresh leaves token and cache as they were', async () => {
+    const { token } = server.addUser({ nickname: '老李' });
+    await UserUtil.setToken(token);
+    await UserUtil.onGetUserCenterInfo({ isBackToHome: false });
+    server.fault(PROFILE_PATH, { status: 502, body: 'Bad Gateway' });
+    expect(await UserUtil.onGetUserCenterInfo({ isBackToHome: false })).toBe(false);
+    expect([UserUtil.getToken(), UserUtil.getNickName()]).toEqual([token, '老李']);
+  });
+
+  it('the start-up refresh sends nothing without a token and refreshes with one', async () => {
+    UserUtil.refreshUserOnStart();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(profileRequests()).toBe(0);
+    await UserUtil.setToken(server.addUser({ nickname: '老李' }).token);
+    UserUtil.refreshUserOnStart();
+    await vi.waitFor(() => expect(UserUtil.getNickName()).toBe('老李'));
+  });
+});
+
+describe('WeChat', () => {
+  it('registers on first use only and shares an image to one chat with itself as thumbnail', async () => {
+    const fake = new FakeWeChat();
+    setWeChat(fake);
+    UserUtil.getToken();
+    expect(fake.registered).toEqual([]);
+    UserUtil.onShare('/storage/watermark/1.jpg');
+    await vi.waitFor(() => expect(fake.shares).toHaveLength(1));
+    expect(fake.registered).toEqual(['wx0123456789abcdef']);
+    expect(fake.shares[0]).toEqual({ imagePath: '/storage/watermark/1.jpg', thumbnailPath: '/storage/watermark/1.jpg', compressThumbnail: true, scene: 'session' });
+  });
+});

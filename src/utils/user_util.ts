@@ -1,0 +1,186 @@
+import { GlobalConfig } from '../config/global_config';
+import { ApiService } from '../network/api_service';
+import { CenterInfoResponse$Data } from '../network/api_models';
+import { errorLog } from '../platform/log';
+import { nav } from '../platform/nav/navigator';
+import { registry } from '../platform/nav/registry';
+import { preferences } from '../platform/preferences';
+import { shareFile } from '../platform/share';
+import { storageRoot } from '../platform/storage/storage';
+import { wechat, type WeChatApi, type WeChatResponse } from '../platform/wechat';
+import { StringExtension } from './extension';
+
+const KEY_TOKEN = 'token';
+const KEY_USER_INFO = 'user_info';
+
+function weChatAppId(): string {
+  try {
+    return GlobalConfig.config.weChatAppId;
+  } catch {
+    return '';
+  }
+}
+
+function imageMimeType(path: string): string {
+  return /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
+}
+
+/** Who the user is, the WeChat link, and typed access to the user's camera and place settings. */
+export class UserUtil {
+  private static instance: UserUtil | null = null;
+
+  /** The WeChat handle, registered with the flavour's app id when this instance is made. */
+  readonly weChat: WeChatApi;
+  /** The success callback of the login under way, kept between a WeChat authorisation and its answer. */
+  loginCallback: (() => void) | null = null;
+
+  private constructor() {
+    this.weChat = wechat();
+    void this.weChat.registerApp(weChatAppId()).catch((e: unknown) => errorLog('WeChat registration failed', e));
+    this.weChat.onResponse((response) => UserUtil.handleWeChatEvent(response));
+  }
+
+  /** Made on first use (the first login, binding or share); nothing of WeChat is touched before. */
+  static _getInstance(): UserUtil {
+    UserUtil.instance ??= new UserUtil();
+    return UserUtil.instance;
+  }
+
+  // ---- token and profile ----
+
+  static getToken(): string {
+    return preferences.getString(KEY_TOKEN, '');
+  }
+
+  static setToken(token: string): Promise<boolean> {
+    return preferences.setString(KEY_TOKEN, token);
+  }
+
+  static hasToken(): boolean {
+    return UserUtil.getToken() !== '';
+  }
+
+  static getUserInfoModel(): CenterInfoResponse$Data | null {
+    const json = preferences.getJson<object>(KEY_USER_INFO);
+    if (!json) return null;
+    try {
+      return CenterInfoResponse$Data.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+
+  static saveUserIfoModel(profile: CenterInfoResponse$Data): Promise<boolean> {
+    return preferences.setJson(KEY_USER_INFO, profile.toJson());
+  }
+
+  static getNickName(): string {
+    const profile = UserUtil.getUserInfoModel();
+    if (!profile) return '';
+    if (profile.nickname) return profile.nickname;
+    return StringExtension.hideMobile(profile.mobile ?? '');
+  }
+
+  /**
+   * Refreshes the cached profile from the server. Answers whether the profile was taken. An answer
+   * that arrives after the token changed (logout, account deletion, another login) belongs to a
+   * user who is gone and is dropped.
+   */
+  static async onGetUserCenterInfo({ isBackToHome = true }: { isBackToHome?: boolean } = {}): Promise<boolean> {
+    const tokenAtStart = UserUtil.getToken();
+    const answer = await ApiService.getUserCenter();
+    if (!answer) return false;
+    if (UserUtil.getToken() !== tokenAtStart) return false;
+    const profile = answer.data;
+    await UserUtil.saveUserIfoModel(profile);
+    if (isBackToHome) nav.until('/home');
+    // Loaded here, not at the top: the home controller's module graph leads back to this one.
+    const { HomeLogic } = await import('../pages/home/home_logic');
+    if (registry.isRegistered(HomeLogic) && UserUtil.getToken() === tokenAtStart) {
+      const home = registry.find(HomeLogic) as InstanceType<typeof HomeLogic> & { userInfo?: CenterInfoResponse$Data | null };
+      home.userInfo = profile;
+      home.update(['userInfo']);
+    }
+    return true;
+  }
+
+  /** Splash calls this once: a stored token gets its profile refreshed in the background. */
+  static refreshUserOnStart(): void {
+    if (!UserUtil.hasToken()) return;
+    void UserUtil.onGetUserCenterInfo({ isBackToHome: false }).catch((e: unknown) => errorLog('profile refresh failed', e));
+  }
+
+  // ---- WeChat ----
+
+  /**
+   * Shares the image to a WeChat chat. Where WeChat cannot be reached (always so in a browser) the
+   * image goes to the system share sheet, or is downloaded where there is none.
+   */
+  static onShare(imagePath: string): void {
+    const handle = UserUtil._getInstance().weChat;
+    void (async () => {
+      if (await handle.isInstalled()) {
+        await handle.shareImage({ imagePath, thumbnailPath: imagePath, compressThumbnail: true, scene: 'session' });
+        return;
+      }
+      const bytes = await storageRoot.readFile(imagePath);
+      await shareFile(bytes, imagePath.split('/').pop() || 'image.jpg', imageMimeType(imagePath));
+    })().catch((e: unknown) => errorLog('image share failed', e));
+  }
+
+  /** Every WeChat answer arrives here. Answers to a share are ignored; authorisation answers belong to the login flow. */
+  static handleWeChatEvent(response: WeChatResponse): void {
+    if (response.kind === 'share') return;
+  }
+
+  // ---- user settings ----
+
+  static getCameraCount(): number {
+    return preferences.getInt('camera_count', 1);
+  }
+  static setCameraCount(value: number): Promise<boolean> {
+    return preferences.setInt('camera_count', value);
+  }
+  static getCameraCountAutoAdd(): boolean {
+    return preferences.getBool('camera_count_auto_add', true);
+  }
+  static setCameraCountAutoAdd(value: boolean): Promise<boolean> {
+    return preferences.setBool('camera_count_auto_add', value);
+  }
+  static getIsVibrate(): boolean {
+    return preferences.getBool('is_vibrate', true);
+  }
+  static setIsVibrate(value: boolean): Promise<boolean> {
+    return preferences.setBool('is_vibrate', value);
+  }
+  static getIsPlaySound(): boolean {
+    return preferences.getBool('is_play_sound', true);
+  }
+  static setIsPlaySound(value: boolean): Promise<boolean> {
+    return preferences.setBool('is_play_sound', value);
+  }
+  static getIsAutoSave(): boolean {
+    return preferences.getBool('isAutoSave', true);
+  }
+  static setIsAutoSave(value: boolean): Promise<boolean> {
+    return preferences.setBool('isAutoSave', value);
+  }
+  static getIsShowReferenceLine(): boolean {
+    return preferences.getBool('isShowReferenceLine', false);
+  }
+  static setIsShowReferenceLine(value: boolean): Promise<boolean> {
+    return preferences.setBool('isShowReferenceLine', value);
+  }
+  static getUserCommonAddress(): readonly string[] {
+    return preferences.getStringList('userCommonAddress');
+  }
+  static setUserCommonAddress(value: readonly string[]): Promise<boolean> {
+    return preferences.setStringList('userCommonAddress', value);
+  }
+  static getCustomAddress(): readonly string[] {
+    return preferences.getStringList('customAddress');
+  }
+  static setCustomAddress(value: readonly string[]): Promise<boolean> {
+    return preferences.setStringList('customAddress', value);
+  }
+}

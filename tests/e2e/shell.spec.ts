@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface ShellHook {
+  nav: {
+    toNamed(name: string, args?: object): Promise<unknown>;
+    back(result?: unknown): void;
+    currentRoute: string;
+  };
+  loading: { show(status?: string): void; showSuccess(status: string): void; dismiss(): void };
+  screenShot(selector: string): Promise<Uint8Array | null>;
+}
+// Other specs declare `window.__shell` with only the parts they use; this one adds the rest.
+type ShellWindow = Window & { __shell?: ShellHook; __pushed?: Promise<unknown> };
+
+async function openHome(page: Page, errors: string[]): Promise<void> {
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  await page.waitForFunction(() => (window as ShellWindow).__shell !== undefined);
+}
+
+test('starts at the splash route and settles on /home without an uncaught error', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+  expect(await page.evaluate(() => window.innerWidth)).toBe(375);
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  await expect(page).toHaveTitle('Velmora水印相机');
+  expect(errors).toEqual([]);
+});
+
+test('a pushed route hands back its result, and browser back pops the next one', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+
+  await page.evaluate(() => {
+    (window as ShellWindow).__pushed = (window as ShellWindow).__shell!.nav.toNamed('/feedback');
+  });
+  await expect(page.locator('.nav-page.nav-top[data-route="/feedback"]')).toBeVisible();
+  await page.evaluate(() => (window as ShellWindow).__shell!.nav.back({ sent: true }));
+  expect(await page.evaluate(() => (window as ShellWindow).__pushed)).toEqual({ sent: true });
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+
+  await page.getByRole('button', { name: '/aboutUs' }).click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as ShellWindow).__shell!.nav.currentRoute)).toBe('/home');
+
+  // The placeholder's own back button pops too, and a second browser back has nothing left to undo.
+  await page.getByRole('button', { name: '/CameraResolutionPage' }).click();
+  await expect(page.getByText('分辨率：4160*3120，约4M')).toHaveCount(3);
+  await page.locator('.nav-page.nav-top').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a captured view gives PNG bytes of its CSS size times the pixel ratio', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+  const result = await page.evaluate(async () => {
+    const el = document.querySelector('.nav-page.nav-top .route-placeholder-bar')!;
+    const rect = el.getBoundingClientRect();
+    const bytes = await (window as ShellWindow).__shell!.screenShot(
+      '.nav-page.nav-top .route-placeholder-bar',
+    );
+    return {
+      width: rect.width,
+      height: rect.height,
+      ratio: window.devicePixelRatio,
+      head: bytes ? Array.from(bytes.slice(0, 24)) : null,
+    };
+  });
+  expect(result.head).not.toBeNull();
+  const head = Uint8Array.from(result.head!);
+  expect(Array.from(head.slice(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(head.buffer);
+  expect(result.ratio).toBe(2);
+  expect(view.getUint32(16)).toBe(Math.round(result.width * result.ratio));
+  expect(view.getUint32(20)).toBe(Math.round(result.height * result.ratio));
+  expect(await page.evaluate(() => (window as ShellWindow).__shell!.screenShot('#no-such-view'))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('the loading overlay swallows taps on the screen behind until it goes', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+  await page.evaluate(() => (window as ShellWindow).__shell!.loading.show('保存中...'));
+  await expect(page.getByTestId('loading-overlay')).toContainText('保存中...');
+  await page.getByRole('button', { name: '/aboutUs' }).click({ force: true });
+  await page.getByRole('button', { name: '/aboutUs' }).tap({ force: true });
+  expect(await page.evaluate(() => (window as ShellWindow).__shell!.nav.currentRoute)).toBe('/home');
+
+  await page.evaluate(() => (window as ShellWindow).__shell!.loading.showSuccess('保存成功'));
+  await expect(page.getByTestId('loading-overlay').locator('img')).toHaveJSProperty('naturalWidth', 90);
+  await page.evaluate(() => (window as ShellWindow).__shell!.loading.dismiss());
+  await page.getByRole('button', { name: '/aboutUs' }).click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
