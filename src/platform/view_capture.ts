@@ -12,7 +12,11 @@ export async function captureViewToPng(
   try {
     // The renderer is sizeable and only the capture paths need it.
     const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' });
+    // The layout size, not the on-screen box: a card shown under a scale transform must still be
+    // captured at its own size.
+    const size =
+      element instanceof HTMLElement ? { width: element.offsetWidth, height: element.offsetHeight } : {};
+    const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png', ...size });
     if (!blob || blob.size === 0) return null;
     return new Uint8Array(await blob.arrayBuffer());
   } catch (e) {

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '../fixtures/fake_server.mjs';
 
 // What the test build puts on window.__test for this road.
 interface Place {
@@ -39,22 +38,8 @@ const POIS = [
   { name: '大剧院', address: '人民大道300号', city: '上海市', district: '黄浦区', distance: 90 },
 ];
 
-let server: FakeServer | null = null;
-
-// One worker owns the fake server below, so the file's tests must not outlive it in another worker.
+// The fake server (started by the Playwright config) is shared: its scripted weather must not race another test here.
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  // The build points at this port; a server someone else started there is used as it is.
-  try {
-    server = await startFakeServer({ port: API_PORT });
-  } catch {
-    server = null;
-  }
-});
-test.afterAll(async () => {
-  await server?.close();
-});
 
 async function open(page: Page, customAddress: string[] = []): Promise<string[]> {
   const errors: string[] = [];
@@ -91,7 +76,7 @@ function readModel(page: Page) {
 test.describe('with the location permission granted', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-  test('a fix gives the model: custom addresses first, then the nearby places, then the weather', async ({ page }) => {
+  test('a fix gives the model: custom addresses first, then the nearby places, then the weather', async ({ page, request }) => {
     const errors = await open(page, ['我的工地', '仓库']);
     await page.evaluate(
       ({ pois, address }) => (window as unknown as TestWindow).__test.location.setPlaceScript({ kind: 'answer', value: pois }, address),
@@ -120,10 +105,11 @@ test.describe('with the location permission granted', () => {
     const events = await page.evaluate(() => (window as unknown as TestWindow).__test.location.analyticsEvents());
     expect(events.map((e) => e.name)).toEqual(['startLocation']);
     expect(events[0].attributes.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    if (server) {
-      const asked = server.state.requests.filter((r) => r.path === '/api/v1/weather/getWeather').map((r) => JSON.parse(r.body) as unknown);
-      expect(asked).toContainEqual({ lat: String(HERE.latitude), lon: String(HERE.longitude) });
-    }
+    const state = (await (await request.get(`http://127.0.0.1:${API_PORT}/__fake/state`)).json()) as {
+      requests: { path: string; body: string }[];
+    };
+    const asked = state.requests.filter((r) => r.path === '/api/v1/weather/getWeather').map((r) => JSON.parse(r.body) as unknown);
+    expect(asked).toContainEqual({ lat: String(HERE.latitude), lon: String(HERE.longitude) });
     await expect(overlay).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -59,7 +59,7 @@ const samples: Record<string, Sample> = {
   },
   '3002': {
     name: '汽车服务品牌检查', color: BLACK, opacity: 0.38,
-    rows: [timeA, on(w), ['检查项目', T.project, '请输入保养项目', 'fixed', 1], ['检查技师', T.personnel, '请输入车间技师', 'fixed', 1], ['车牌', T.licensePlate, '请输入车牌', 'fixed', 1], addr, ll, alt, cnt],
+    rows: [timeA, on(w), ['检查项目', T.project, '请输入检查项目', 'fixed', 1], ['检查技师', T.personnel, '请输入检查技师', 'fixed', 1], ['车牌', T.licensePlate, '请输入车牌', 'fixed', 1], addr, ll, alt, cnt],
   },
   '4001': {
     name: '物业巡检', color: BLACK, opacity: 0.38,
