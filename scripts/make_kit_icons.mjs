@@ -19,3 +19,18 @@ for (const name of icons) {
   execFileSync('rsvg-convert', ['-w', String(SIZE), '-h', String(SIZE), '-o', join(out, `${name}.png`), join(src, `${name}.svg`)]);
   console.log(`wrote ${name}.png`);
 }
+
+// Pictures drawn at their design size (width x height in design units), exported at the same 3x.
+const SCALE = 3;
+const pictures = [
+  ['icon_guide_next', 55, 55],
+  ['icon_qq', 84, 84],
+  ['icon_close_grey', 20, 20],
+  ['img_bg_guide_0', 375, 812],
+  ['img_bg_guide_1', 375, 812],
+  ['img_bg_guide_2', 375, 812],
+];
+for (const [name, w, h] of pictures) {
+  execFileSync('rsvg-convert', ['-w', String(w * SCALE), '-h', String(h * SCALE), '-o', join(out, `${name}.png`), join(src, `${name}.svg`)]);
+  console.log(`wrote ${name}.png`);
+}

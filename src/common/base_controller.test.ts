@@ -76,10 +76,13 @@ describe('watermark clock', () => {
     setFetcher(answering(ANSWER));
     const home = new HomeLogic();
     const other = new BaseController();
+    const derived = new (class extends HomeLogic {})();
     const homeIds = listen(home);
     const otherIds = listen(other);
+    const derivedIds = listen(derived);
     await started(home);
     await started(other);
+    await started(derived);
 
     fake.advance(3000);
     expect(wall(home.nowTime)).toBe('2024-05-01 12:34:59');
@@ -90,6 +93,7 @@ describe('watermark clock', () => {
     expect(wall(home.nowTime)).toBe('2024-05-01 12:35:00');
     expect(homeIds).toEqual(['waterMarkView', 'time']);
     expect(otherIds).not.toContain('waterMarkView');
+    expect(derivedIds).not.toContain('waterMarkView');
     expect(otherIds).toHaveLength(4);
   });
 

@@ -118,7 +118,7 @@ export class BaseController extends Controller {
     if (
       minuteOf(this.nowTime) !== minuteOf(previous) &&
       homeLogicClass !== null &&
-      this instanceof homeLogicClass
+      this.constructor === homeLogicClass
     ) {
       this.update(['waterMarkView']);
     }

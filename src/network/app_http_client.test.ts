@@ -8,6 +8,7 @@ import { MemoryBackend, preferences } from '../platform/preferences';
 import { loading, overlayState } from '../platform/overlays';
 import { ApiService } from './api_service';
 import { BasePostHeaderInterceptor, CommonConverter, GENERIC_FAILURE_TEXT, sParamList } from './app_http_client';
+import { maskBody } from './http_logger';
 import { UserUtil } from '../utils/user_util';
 import { channelHost } from '../platform/channels';
 
@@ -212,6 +213,17 @@ describe('debug output', () => {
     expect(text).toContain('****');
     for (const secret of [token, wechat!.data.token, MOBILE, '13700000001', code, 'wx-auth-code-1', 'wx-auth-code-2', SALT]) {
       expect(text).not.toContain(secret);
+    }
+  });
+
+  it('masks password digests, in JSON and in broken text alike', () => {
+    const body: Record<string, string> = { name: 'n' };
+    sParamList.forEach((p, i) => (body[p] = `digest${i}`));
+    const json = JSON.stringify(body);
+    for (const text of [json, json.slice(0, -1)]) {
+      const out = maskBody(text);
+      expect(out).toContain('"name":"n"');
+      sParamList.forEach((_, i) => expect(out).not.toContain(`digest${i}`));
     }
   });
 });

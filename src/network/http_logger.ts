@@ -5,8 +5,11 @@ import { isJsonObject } from './api_models';
 const WIDTH = 120;
 const MASK = '****';
 
-/** Body members whose values are credentials or personal data, at any depth. */
-const MASKED_MEMBERS = new Set(['code', 'accessToken', 'token', 'mobile']);
+/**
+ * Body members whose values are credentials or personal data, at any depth. A password digest is
+ * what the server checks, so it is as secret as the password.
+ */
+const MASKED_MEMBERS = new Set(['code', 'accessToken', 'token', 'mobile', 'pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2']);
 /** Header names whose values are never printed. */
 const MASKED_HEADERS = new Set(['authorization']);
 
@@ -35,7 +38,7 @@ export function maskBody(text: string | undefined): string {
     return JSON.stringify(maskJson(JSON.parse(text)));
   } catch {
     return text
-      .replace(/"(code|accessToken|token|mobile)"\s*:\s*"(?:[^"\\]|\\.)*"/g, `"$1":"${MASK}"`)
+      .replace(/"(code|accessToken|token|mobile|pwd|pwd1|pwd2|original_pwd|new_pwd1|new_pwd2)"\s*:\s*"(?:[^"\\]|\\.)*"/g, `"$1":"${MASK}"`)
       .replace(/(?<!\d)1\d{10}(?!\d)/g, MASK);
   }
 }

@@ -39,9 +39,9 @@ export function h(n: number): number {
   return (n * height) / DESIGN_HEIGHT;
 }
 
-/** Font sizes: the smaller of the two scale factors, so text never outgrows a squat screen. */
+/** Font sizes scale with the screen width, like `w`, so text keeps its place in width-scaled boxes. */
 export function sp(n: number): number {
-  return n * Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
+  return (n * width) / DESIGN_WIDTH;
 }
 
 /** Lengths given in dp against a 360-wide screen. */

@@ -70,7 +70,8 @@ describe('reqPermission', () => {
     ['granted at once', 'granted', true, ['result:true'], 0],
     ['granted on the first prompt', 'denied', true, ['result:true'], 1],
     ['blocked before the first request', 'permanentlyDenied', true, ['denied:相机权限', 'result:false'], 0],
-    ['restricted by the system', 'restricted', true, ['denied:相机权限', 'result:false'], 0],
+    ['restricted by the system', 'restricted', true, ['result:false'], 0],
+    ['restricted after an earlier request', 'restricted', false, ['denied:相机权限', 'result:false'], 0],
     ['limited access', 'limited', true, ['result:true'], 0],
     ['refused earlier', 'denied', false, ['denied:相机权限', 'result:false'], 0],
   ])('%s', async (_name, state, firstRequest, expected, prompts) => {

@@ -115,6 +115,8 @@ export class PlumePermissionsUtil {
         prompts.delete(model.permission);
       }
     }
+    // A first request is only answered; the settings are offered once the system has said no.
+    if (isFirst && status !== 'permanentlyDenied') return false;
     onDenied?.(model);
     return false;
   }

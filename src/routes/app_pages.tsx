@@ -1,6 +1,7 @@
 import type { RouteDef } from '../platform/nav/navigator';
 import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
+import { SearchWatermarkPage } from '../pages/home/choose_watermark_sheet';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
 import { GuidePage } from '../pages/guide/guide_page';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
@@ -53,7 +54,7 @@ export class AppPages {
     { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
     { name: '/GuidePage', page: () => GuidePage.create() },
-    { name: '/SearchWatermarkPage', page: placeholder('/SearchWatermarkPage') },
+    { name: '/SearchWatermarkPage', page: () => SearchWatermarkPage.create() },
     { name: '/feedback', page: placeholder('/feedback') },
     { name: '/aboutUs', page: placeholder('/aboutUs') },
     ...cardsDevRoutes(),

@@ -1,14 +1,133 @@
 import { AdBaseController } from '../../common/ad_base_controller';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
+import { clock } from '../../platform/clock';
+import { preferences } from '../../platform/preferences';
+import { DBUtils } from '../../utils/db_utils';
+import { UserUtil } from '../../utils/user_util';
+import { initialSelection, loadWatermarkCatalogue } from './watermark_catalogue';
+import { createRef } from 'react';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { AspectRatio, Camera, CameraFilter, FlashMode } from '../../platform/camera/camera_types';
+import type { TimerHandle } from '../../platform/clock';
+import { locationService } from '../../platform/location_service';
+import type { CenterInfoResponse$Data } from '../../network/api_models';
+import { DelayType } from './home_types';
+import {
+  checkPrivacy,
+  didChangeAppLifecycleState,
+  doClickSelectType,
+  initTaskChain,
+  onRequestPermission,
+  popupController,
+  startHome,
+  stopHome,
+} from './home_start';
+import type { BottomTypeModel } from './view/bottom_view/bottom_types';
 
 /** The home page's controller; lives until the app ends. */
 export class HomeLogic extends AdBaseController {
   /** The current template: a reference into `typeList`, or null while the watermark is switched off. */
   waterMarkModel: WaterMarkModel | null = null;
+  /** The home page's frame (it hosts the side menu). */
+  readonly scaffoldKey = createRef<HTMLDivElement>();
+  aspectRatio: AspectRatio = '4:3';
+  flashMode: FlashMode = 'off';
+  delayType: DelayType = DelayType.none;
+  /** The camera while it is in photo mode; photos are taken and filters set through it. */
+  photoState: Camera | null = null;
+  videoState: Camera | null = null;
+  recordingState: Camera | null = null;
+  /** The camera in any mode, once the preview has been shown. */
+  cameraState: Camera | null = null;
+  /** The bar's current mode tab, one of its own objects; the bar sets "拍摄" when it starts. */
+  selectType: BottomTypeModel | null = null;
+  /** Null is the camera's plain look. */
+  filter: CameraFilter | null = null;
+  readonly ratioController = popupController();
+  readonly ratioKey = createRef<HTMLDivElement>();
+  ratioTop = 0;
+  ratioLeft = 0;
+  readonly delayController = popupController();
+  readonly delayKey = createRef<HTMLDivElement>();
+  delayTop = 0;
+  delayLeft = 0;
+  readonly flashController = popupController();
+  readonly flashKey = createRef<HTMLDivElement>();
+  flashTop = 0;
+  flashLeft = 0;
+  zoomSize = 1.0;
+  /** The capture boundary around the overlay card: the card image of every photo. */
+  readonly watermarkKey = createRef<HTMLDivElement>();
+  minuteTimer: TimerHandle | null = null;
   /** The template catalogue by category; empty until the catalogue has loaded. */
   typeList: WaterMarkTypeModel[] = [];
   /** The category the template picker shows. */
   typeIndex = 0;
   /** The camera overlay draws the current card only while this is true. */
   isShowWatermark = true;
+  isShowReferenceLine = UserUtil.getIsShowReferenceLine();
+  isAutoSave = UserUtil.getIsAutoSave();
+  userInfo: CenterInfoResponse$Data | null = UserUtil.getUserInfoModel();
+  /** Seconds left of the self-timer; the overlay shows it while it is 1 or more. */
+  countDownTime = 0;
+  isPrivacyAccept = preferences.getBool('privacy_accept', false);
+  /** Camera and storage are both granted; until then the page shows the permission prompt. */
+  isCameraGranted = false;
+  isShowSettingLocation = false;
+  isLocationServiceEnabled = false;
+  readonly locationService: Pick<typeof locationService, 'serviceEnabled' | 'openLocationSettings'> = locationService;
+
+  override onInit(): void | Promise<void> {
+    const base = super.onInit();
+    startHome(this);
+    return base;
+  }
+
+  override onClose(): void | Promise<void> {
+    stopHome(this);
+    return super.onClose();
+  }
+
+  initTaskChain(): void {
+    initTaskChain(this);
+  }
+
+  checkPrivacy(): Promise<void> {
+    return checkPrivacy(this);
+  }
+
+  onRequestPermission(options: { isFirst?: boolean } = {}): Promise<void> {
+    return onRequestPermission(this, options);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    return didChangeAppLifecycleState(this, state);
+  }
+
+  doClickSelectType(model: BottomTypeModel): void {
+    doClickSelectType(this, model);
+  }
+
+  override async onReady(): Promise<void> {
+    await super.onReady();
+    await this.onInitTypeList();
+    const { model, typeIndex } = initialSelection(this.typeList, preferences.getString('selectedWatermark'));
+    this.waterMarkModel = model;
+    this.typeIndex = typeIndex;
+    // The camera overlay was drawn before a template was current.
+    this.update(['waterMarkView']);
+    this.initTaskChain();
+    this.onGetNetworkTime();
+  }
+
+  /** Loads the template catalogue into `typeList`; never fails (see loadWatermarkCatalogue). */
+  async onInitTypeList(): Promise<void> {
+    const counter = UserUtil.getCameraCount();
+    this.typeList = await loadWatermarkCatalogue({
+      store: () => DBUtils.instance.daoWaterMark,
+      counter,
+      now: new Date(clock.now()),
+      onDefaults: (defaults) => (this.typeList = defaults),
+    });
+  }
 }

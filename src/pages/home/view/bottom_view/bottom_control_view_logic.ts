@@ -4,9 +4,36 @@ import { errorLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/nav/registry';
 import { permissions } from '../../../../platform/permissions';
 import { registerTestHooks } from '../../../../platform/test_hooks';
+import { channelHost } from '../../../../platform/channels';
+import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
+import { TaskQueueUtils } from '../../../../utils/task_queue_utils';
+import {
+  doClickCancel,
+  doClickRecord,
+  doClickRevoke,
+  doClickTakePhoto,
+  onDelayCall,
+  onGotoPuzzlePage,
+  onTakePhoto,
+} from '../../home_capture';
+import { HomeLogic } from '../../home_logic';
+import { TweenController } from '../../home_types';
+import { doClickFilter, doClickLocation, doClickWatermark, onGetLastCameraRecord } from './bottom_actions';
+import { createBottomTypeList, RecordType } from './bottom_types';
 
 /** The bottom bar's controller; its locationModel is the current place of the whole app. */
 export class BottomControlViewLogic extends LocationBaseController {
+  /** The shutter's press: drawn at scale 1 - value. */
+  readonly takePhotoController = new TweenController(100, 0.1);
+  recordType: RecordType = RecordType.none;
+  readonly bottomTypeList = createBottomTypeList();
+  /** The serial queue of auto-save compositions. */
+  readonly taskQueue = new TaskQueueUtils();
+  /** The newest record, shown on the album button. */
+  lastModel: CameraRecordBean | null = null;
+  /** Collage photos taken so far, in capture order. */
+  puzzleList: string[] = [];
+  recordTime = 0;
   isLocationGranted = false;
   /** Seen once at start-up and never asked again. */
   isLocationServiceEnabled = false;
@@ -14,7 +41,64 @@ export class BottomControlViewLogic extends LocationBaseController {
   override onInit(): void | Promise<void> {
     const base = super.onInit();
     void this.readLocationFlags().catch((e: unknown) => errorLog('location flags could not be read', e));
+    if (registry.isRegistered(HomeLogic)) this.homeLogic.selectType = this.bottomTypeList[1];
+    this.takePhotoController.addListener(() => this.update(['take_photo']));
+    // Registered for the native side; nothing here uses what it sends.
+    channelHost.setMethodHandler('your_channel', (method, args) => {
+      if (method === 'your_method' && (args === null || typeof args !== 'object')) throw new Error('arguments must be a map');
+      return null;
+    });
+    void this.onGetLastCameraRecord().catch((e: unknown) => errorLog('newest record not read', e));
     return base;
+  }
+
+  /** The home controller; the home route registers it before anything builds the bar. */
+  get homeLogic(): HomeLogic {
+    return registry.find(HomeLogic);
+  }
+
+  onGetLastCameraRecord(): Promise<void> {
+    return onGetLastCameraRecord(this);
+  }
+
+  doClickWatermark(): Promise<void> {
+    return doClickWatermark(this);
+  }
+
+  doClickLocation(): void {
+    doClickLocation(this);
+  }
+
+  doClickFilter(): Promise<void> {
+    return doClickFilter(this);
+  }
+
+  doClickTakePhoto(): Promise<void> {
+    return doClickTakePhoto(this);
+  }
+
+  onDelayCall(action: () => void): void {
+    onDelayCall(this, action);
+  }
+
+  onTakePhoto(): Promise<void> {
+    return onTakePhoto(this);
+  }
+
+  doClickCancel(): void {
+    doClickCancel(this);
+  }
+
+  doClickRevoke(): void {
+    doClickRevoke(this);
+  }
+
+  onGotoPuzzlePage(): Promise<void> {
+    return onGotoPuzzlePage(this);
+  }
+
+  doClickRecord(): void {
+    doClickRecord(this);
   }
 
   /** The text a card shows in place of an address. */

@@ -13,6 +13,12 @@ import {
   WaterMarkLifeView9,
 } from './life_views';
 import { WaterMarkSpotView0 } from './spot_views';
+import { WaterMarkBrandView0, WaterMarkBrandView1 } from './brand_views';
+import { WaterMarkCarView0, WaterMarkCarView1 } from './car_views';
+import { WaterMarkDutyView0, WaterMarkDutyView2, WaterMarkPropertyView0, WaterMarkPropertyView1 } from './property_views';
+import { WaterMarkTransportationView0, WaterMarkTransportationView1 } from './delivery_views';
+import { WaterMarkFoodView0, WaterMarkFoodView1, WaterMarkFoodView2, WaterMarkFoodView3 } from './catering_views';
+import { WaterMarkProjectView0, WaterMarkProjectView1 } from './project_views';
 
 /** The 31 built-in template ids in catalogue order. */
 export const cardTemplateIds = [
@@ -38,7 +44,23 @@ const views: Partial<Record<CardTemplateId, WaterMarkWidget>> = {
   '1008': WaterMarkLifeView7,
   '1009': WaterMarkLifeView8,
   '1010': WaterMarkLifeView9,
+  '2001': WaterMarkBrandView0,
+  '2002': WaterMarkBrandView1,
+  '3001': WaterMarkCarView0,
+  '3002': WaterMarkCarView1,
+  '4001': WaterMarkPropertyView0,
+  '4002': WaterMarkPropertyView1,
+  '5001': WaterMarkTransportationView0,
+  '5002': WaterMarkTransportationView1,
   '6001': WaterMarkSpotView0,
+  '7001': WaterMarkDutyView0,
+  '7002': WaterMarkDutyView2,
+  '8001': WaterMarkFoodView0,
+  '8002': WaterMarkFoodView1,
+  '8003': WaterMarkFoodView2,
+  '8004': WaterMarkFoodView3,
+  '9001': WaterMarkProjectView0,
+  '9002': WaterMarkProjectView1,
   '10001': WaterMarkEnvironmentalView0,
   '10002': WaterMarkEnvironmentalView1,
   '11001': WaterMarkDomesticView0,

@@ -1,0 +1,118 @@
+import { BaseController } from '../../../common/base_controller';
+import type { WaterMarkModel } from '../../../model/watermark_model';
+import { clock, type TimerHandle } from '../../../platform/clock';
+import { errorLog } from '../../../platform/log';
+import { nav } from '../../../platform/nav/navigator';
+import { registry } from '../../../platform/nav/registry';
+import { preferences } from '../../../platform/preferences';
+import { HomeLogic } from '../home_logic';
+import { WatermarkEditorLogic } from '../video_editor_auto/watermark_editor_logic';
+import { TabController } from './tab_controller';
+
+/** How long after a sheet closes the camera's card comes back (the sheet's slide-out). */
+const SHOW_CARD_DELAY_MS = 500;
+
+/** The edit sheet's entry on the home controller; it opens the edit sheet on the current template. */
+interface EditSheetEntry {
+  doClickWatermarkView?: () => void;
+}
+
+/** Shared by every picker: a sheet opened while the previous one's card is still coming back cancels it. */
+let showCardTimer: TimerHandle | null = null;
+
+/** The template picker's controller, registered while the sheet is open. */
+export class ChooseWatermarkSheetLogic extends BaseController {
+  /** The template in the preview and marked in the grid. */
+  selectWaterMarkModel: WaterMarkModel | null = null;
+  readonly homeLogic: HomeLogic = registry.find(HomeLogic);
+  tabController!: TabController;
+  /** Set when the sheet closes for the edit sheet, which shows the camera's card itself when it closes. */
+  private closingForEdit = false;
+  private stopTabListener: (() => void) | null = null;
+
+  override onInit(): void | Promise<void> {
+    clock.clearTimeout(showCardTimer);
+    showCardTimer = null;
+    this.tabController = new TabController(this.homeLogic.typeIndex, this.homeLogic.typeList.length);
+    this.stopTabListener = this.tabController.addListener(() => this.onTabChanged());
+    return super.onInit();
+  }
+
+  override onReady(): void | Promise<void> {
+    this.homeLogic.isShowWatermark = false;
+    this.homeLogic.update(['waterMarkView']);
+    return super.onReady();
+  }
+
+  override onClose(): void | Promise<void> {
+    this.stopTabListener?.();
+    this.tabController.dispose();
+    // Whichever host opened the sheet, the camera's card must not stay hidden behind it.
+    if (!this.closingForEdit) {
+      clock.clearTimeout(showCardTimer);
+      const home = this.homeLogic;
+      showCardTimer = clock.setTimeout(() => {
+        showCardTimer = null;
+        home.isShowWatermark = true;
+        home.update(['waterMarkView']);
+      }, SHOW_CARD_DELAY_MS);
+    }
+    return super.onClose();
+  }
+
+  private onTabChanged(): void {
+    const tabs = this.tabController;
+    if (tabs.animationValue !== tabs.index) return;
+    this.homeLogic.typeIndex = tabs.index;
+    this.update(['waterMarkView', 'tabView']);
+  }
+
+  /** A tap on a thumbnail: `model` is the template of the tapped cell. */
+  async doClickWatermarkItem(model: WaterMarkModel, _index: number): Promise<void> {
+    await this.choose(model);
+  }
+
+  doClickEditWatermark(): void {
+    this.closingForEdit = true;
+    const home = this.homeLogic as HomeLogic & EditSheetEntry;
+    nav.back();
+    clock.setTimeout(() => {
+      try {
+        home.doClickWatermarkView?.();
+      } catch (e) {
+        errorLog('edit sheet could not be opened', e);
+      }
+    }, SHOW_CARD_DELAY_MS);
+  }
+
+  doClickDisableWatermark(): void {
+    this.setEverywhere(null);
+  }
+
+  /** Opens the search page; its choice counts as a tap on that template, and the tabs go to its category. */
+  async doClickSearch(): Promise<void> {
+    const result = await nav.toNamed<WaterMarkModel | null>('/SearchWatermarkPage');
+    if (!result || this.isClosed) return;
+    const category = this.homeLogic.typeList.findIndex((c) => c.list.some((t) => t.id === result.id));
+    const done = this.choose(result);
+    if (category >= 0) this.tabController.animateTo(category);
+    await done;
+  }
+
+  private async choose(model: WaterMarkModel): Promise<void> {
+    this.setEverywhere(model);
+    await preferences.setString('selectedWatermark', model.id ?? '');
+  }
+
+  private setEverywhere(model: WaterMarkModel | null): void {
+    if (registry.isRegistered(WatermarkEditorLogic)) {
+      const editor = registry.find(WatermarkEditorLogic);
+      editor.waterMarkModel = model;
+      editor.update(['waterMarkView']);
+    }
+    this.homeLogic.waterMarkModel = model;
+    this.homeLogic.update(['waterMarkView']);
+    this.selectWaterMarkModel = model;
+    this.update(['waterMarkView', 'tabView']);
+  }
+}

@@ -1,0 +1,391 @@
+import { CameraRecordBean } from '../../db_manager/camera_record_bean';
+import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
+import { OptionType } from '../../model/option_type';
+import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
+import type { Camera, PhotoCapture } from '../../platform/camera/camera_types';
+import { loadAssetBytes } from '../../platform/assets';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { afterNextFrame } from '../../platform/frame';
+import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
+import { imageCodec, type ImageRef } from '../../platform/image/image_codec';
+import { errorLog } from '../../platform/log';
+import { nav } from '../../platform/nav/navigator';
+import { loading, showToast } from '../../platform/overlays';
+import type { Permission } from '../../platform/permissions';
+import { screen } from '../../platform/screen';
+import { storageRoot } from '../../platform/storage/storage';
+import { permissionModelOf, type PermissionModel } from '../../plume_permissions_util/permission_model';
+import { PlumePermissionsUtil } from '../../plume_permissions_util/plume_permissions_util';
+import { DBUtils } from '../../utils/db_utils';
+import { composeWatermarkedPhoto } from '../../utils/extension/image_watermark_extention';
+import { SoundUtils } from '../../utils/sound_utils';
+import type { TaskQueueUtils } from '../../utils/task_queue_utils';
+import { UserUtil } from '../../utils/user_util';
+import { delaySeconds, type DelayType, type TweenController } from './home_types';
+import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
+import { captureWatermarkPng } from './view/watermark/common/card_capture';
+
+export const SAVE_FAILED = '保存失败';
+export const SAVE_SUCCEEDED = '保存成功';
+export const LOGO_ASSET = 'packages/channel_kobu/assets/drawable/icon_tool_logo.png';
+/** Where the self-timer releases the shutter after the capture started. */
+const SHUTTER_RELEASE_MS = 100;
+/** A card captured for a large photo is rendered sharper, up to this many pixels per CSS pixel. */
+const MAX_CARD_PIXEL_RATIO = 8;
+
+/** A capture boundary's key: the element it is mounted on, if any. */
+export interface ViewKey {
+  readonly current: HTMLElement | null;
+}
+
+/** What the photo road reads and writes on the home controller. */
+export interface CaptureHome {
+  isCameraGranted: boolean;
+  delayType: DelayType;
+  countDownTime: number;
+  photoState: Camera | null;
+  selectType: BottomTypeModel | null;
+  isAutoSave: boolean;
+  readonly watermarkKey: ViewKey;
+  waterMarkModel: WaterMarkModel | null;
+  typeList: WaterMarkTypeModel[];
+  update(ids?: readonly string[]): void;
+}
+
+/** What the photo road reads and writes on the bottom-bar controller. */
+export interface CaptureBar {
+  readonly homeLogic: CaptureHome;
+  readonly taskQueue: TaskQueueUtils;
+  lastModel: CameraRecordBean | null;
+  puzzleList: string[];
+  readonly takePhotoController: TweenController;
+  readonly onShowOpenSettingDialog: (model: PermissionModel) => void;
+  update(ids?: readonly string[]): void;
+}
+
+/** The edges of the road; tests replace single members. */
+export interface CaptureEnvironment {
+  /** Asks for one permission as every capture button does; true only when granted. */
+  requestPermission(bar: CaptureBar, permission: Permission): Promise<boolean>;
+  /**
+   * The card's PNG, or null. `forPhotoWidth` raises the pixel ratio so the card is not upscaled on
+   * a photo of that width; the image's own width tells the composition how large it came out.
+   */
+  screenShot(key: ViewKey, forPhotoWidth?: number, scale?: number): Promise<Uint8Array | null>;
+  logoBytes(): Promise<Uint8Array>;
+  records(): CameraRecordDao;
+  playSoundAndVibration(): void;
+  toNamed(name: string, args: Record<string, unknown>): Promise<unknown>;
+  /** Resolves once the views have drawn what the last updates changed. */
+  afterDraw(): Promise<void>;
+}
+
+function cardPixelRatio(element: HTMLElement, photoWidth: number | undefined, scale: number): number {
+  const base = screen.pixelRatio;
+  const cssWidth = element.offsetWidth;
+  if (!photoWidth || cssWidth <= 0) return base;
+  const drawnWidth = (photoWidth * (0.5 + scale)) / (3.5 - scale);
+  return Math.min(MAX_CARD_PIXEL_RATIO, Math.max(base, drawnWidth / cssWidth));
+}
+
+let logo: Promise<Uint8Array> | null = null;
+
+export const captureEnv: CaptureEnvironment = {
+  requestPermission(bar, permission) {
+    return new Promise((resolve) => {
+      void PlumePermissionsUtil.reqPermission(resolve, bar.onShowOpenSettingDialog, permissionModelOf(permission));
+    });
+  },
+  async screenShot(key, forPhotoWidth, scale = 0.5) {
+    const element = key.current;
+    if (!element) return null;
+    return captureWatermarkPng(element, cardPixelRatio(element, forPhotoWidth, scale));
+  },
+  logoBytes() {
+    logo ??= loadAssetBytes(LOGO_ASSET).catch((e: unknown) => {
+      logo = null;
+      throw e;
+    });
+    return logo;
+  },
+  records: () => DBUtils.instance.daoCameraRecord,
+  playSoundAndVibration() {
+    SoundUtils.instance.playSoundAndVibration().catch((e: unknown) => errorLog('shutter feedback failed', e));
+  },
+  toNamed: (name, args) => nav.toNamed(name, args),
+  afterDraw: () => new Promise((resolve) => afterNextFrame(resolve)),
+};
+
+/** Per-bar state of the road that no view reads. */
+interface RoadState {
+  countdown: TimerHandle | null;
+  /** Order of the saves and returns that may set `lastModel`; the highest applied one wins. */
+  issued: number;
+  applied: number;
+}
+
+const roads = new WeakMap<CaptureBar, RoadState>();
+
+function road(bar: CaptureBar): RoadState {
+  let s = roads.get(bar);
+  if (!s) {
+    s = { countdown: null, issued: 0, applied: 0 };
+    roads.set(bar, s);
+  }
+  return s;
+}
+
+/** Claims a place in the `lastModel` order; later claims are newer records. */
+function claimNewest(bar: CaptureBar): number {
+  return ++road(bar).issued;
+}
+
+function offerNewest(bar: CaptureBar, ticket: number, record: CameraRecordBean): void {
+  const s = road(bar);
+  if (ticket < s.applied) return;
+  s.applied = ticket;
+  bar.lastModel = record;
+  bar.update(['lastModel']);
+}
+
+/** A new record from a page the bar opened (photo editor, collage) becomes the album thumbnail. */
+export function onRecordReturned(bar: CaptureBar, result: unknown): void {
+  if (result instanceof CameraRecordBean) offerNewest(bar, claimNewest(bar), result);
+}
+
+export function isCountingDown(bar: CaptureBar): boolean {
+  return road(bar).countdown !== null;
+}
+
+function isMode(home: CaptureHome, type: BottomControlViewType): boolean {
+  return home.selectType?.type === type;
+}
+
+async function cameraAndStorageGranted(bar: CaptureBar, env: CaptureEnvironment): Promise<boolean> {
+  return (await env.requestPermission(bar, 'camera')) && (await env.requestPermission(bar, 'storage'));
+}
+
+/** The shutter's tap-up. The first tap after the permissions are granted only brings up the preview. */
+export async function doClickTakePhoto(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  const home = bar.homeLogic;
+  if (isCountingDown(bar)) {
+    bar.takePhotoController.reverse();
+    return;
+  }
+  if (!(await cameraAndStorageGranted(bar, env))) {
+    bar.takePhotoController.reverse();
+    return;
+  }
+  if (home.isCameraGranted) onDelayCall(bar, () => void onTakePhoto(bar, env));
+  else bar.takePhotoController.reverse();
+  home.isCameraGranted = true;
+  home.update(['cameraView']);
+}
+
+/** Runs `action` after the self-timer; only one countdown runs at a time, and a tap during one is ignored. */
+export function onDelayCall(bar: CaptureBar, action: () => void): void {
+  const home = bar.homeLogic;
+  if (!home.isCameraGranted) return;
+  const s = road(bar);
+  if (s.countdown !== null) return;
+  const count = delaySeconds(home.delayType);
+  if (count > 0) home.countDownTime = count;
+  home.update(['countDownTime']);
+  if (count === 0) {
+    action();
+    return;
+  }
+  s.countdown = clock.setInterval(() => {
+    home.countDownTime -= 1;
+    home.update(['countDownTime']);
+    if (home.countDownTime <= 0) {
+      clock.clearInterval(s.countdown);
+      s.countdown = null;
+      home.countDownTime = 0;
+      action();
+    }
+  }, 1000);
+}
+
+/** The capture and its way on: collage collection, auto-save or the photo editor; then the counter. */
+export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  const home = bar.homeLogic;
+  env.playSoundAndVibration();
+  clock.setTimeout(() => bar.takePhotoController.reverse(), SHUTTER_RELEASE_MS);
+  loading.show();
+  let photo: PhotoCapture | null = null;
+  try {
+    photo = home.photoState ? await home.photoState.takePhoto() : null;
+  } catch (e) {
+    errorLog('photo capture failed', e);
+  }
+  // The auto-save task captures the card only once this shot's counter value is drawn.
+  let counted!: () => void;
+  const counterDrawn = new Promise<void>((resolve) => (counted = resolve));
+  try {
+    if (!photo) {
+      loading.showError(SAVE_FAILED);
+    } else if (isMode(home, BottomControlViewType.puzzle)) {
+      bar.puzzleList.push(photo.path);
+      bar.update(['puzzle']);
+      loading.dismiss();
+      if (bar.puzzleList.length === 3) void onGotoPuzzlePage(bar, env);
+    } else if (home.isAutoSave) {
+      const shot = photo;
+      bar.taskQueue
+        .addTask(() => onImageAddWaterRemark(bar, shot, env, counterDrawn))
+        .catch((e: unknown) => {
+          errorLog('auto-save failed', e);
+          loading.showError(SAVE_FAILED);
+        });
+    } else {
+      await openImageEditor(bar, photo, env);
+    }
+    await counterStep(home);
+  } catch (e) {
+    errorLog('after the capture', e);
+  } finally {
+    counted();
+  }
+}
+
+async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: CaptureEnvironment): Promise<void> {
+  const home = bar.homeLogic;
+  let png: Uint8Array | null = null;
+  try {
+    png = await env.screenShot(home.watermarkKey);
+  } finally {
+    loading.dismiss();
+  }
+  const model = home.waterMarkModel;
+  if (model) model.time = clock.now();
+  void env
+    .toNamed('/imageEditor', { imagePath: photo.path, watermarkImage: png })
+    .then((result) => {
+      if (model) model.time = null;
+      onRecordReturned(bar, result);
+    })
+    .catch((e: unknown) => errorLog('photo editor failed', e));
+}
+
+/** The watermark counter goes up by one per shutter action while auto-add is on. */
+async function counterStep(home: CaptureHome): Promise<void> {
+  if (!UserUtil.getCameraCountAutoAdd()) return;
+  const count = UserUtil.getCameraCount() + 1;
+  await UserUtil.setCameraCount(count);
+  const text = String(count);
+  for (const category of home.typeList) {
+    for (const template of category.list) {
+      const option = template.firstOption(OptionType.count);
+      if (option) option.value = text;
+    }
+  }
+  const current = home.waterMarkModel?.firstOption(OptionType.count);
+  if (current) current.value = text;
+  home.update(['waterMarkView']);
+}
+
+/** "取消" of the collage row. */
+export function doClickCancel(bar: CaptureBar): void {
+  if (!isMode(bar.homeLogic, BottomControlViewType.puzzle)) return;
+  bar.puzzleList.length = 0;
+  bar.update(['puzzle']);
+}
+
+/** "撤销" of the collage row. */
+export function doClickRevoke(bar: CaptureBar): void {
+  if (!isMode(bar.homeLogic, BottomControlViewType.puzzle)) return;
+  bar.puzzleList.pop();
+  bar.update(['puzzle']);
+}
+
+/** Hands the collected photos to the collage page and empties the collection. */
+export async function onGotoPuzzlePage(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  const png = await env.screenShot(bar.homeLogic.watermarkKey);
+  const result = env.toNamed('/PuzzleSurePage', { list: [...bar.puzzleList], watermarkImage: png });
+  doClickCancel(bar);
+  onRecordReturned(bar, await result);
+}
+
+/**
+ * One auto-save task: re-compress, capture the card as it is now, compose, then start the save.
+ * Completes when the composed image is handed on; a failure fails the task.
+ */
+export async function onImageAddWaterRemark(
+  bar: CaptureBar,
+  capture: PhotoCapture,
+  env: CaptureEnvironment = captureEnv,
+  counterDrawn: Promise<void> = Promise.resolve(),
+): Promise<void> {
+  const home = bar.homeLogic;
+  const path = capture.path;
+  const compressed = await imageCodec.compress(await storageRoot.readFile(path));
+  if (!compressed) {
+    errorLog('compression gave nothing', path);
+    loading.showError(SAVE_FAILED);
+    return;
+  }
+  const photo = await imageCodec.decode(compressed);
+  let composed: ImageRef;
+  try {
+    const scale = home.waterMarkModel?.scale ?? 0.5;
+    await counterDrawn;
+    await env.afterDraw();
+    const card = await env.screenShot(home.watermarkKey, photo.width, scale);
+    composed = await composeWatermarkedPhoto(photo, card, await env.logoBytes(), scale);
+  } finally {
+    imageCodec.release(photo);
+  }
+  void onSaveToAlbum(bar, composed, path, env);
+}
+
+/**
+ * Encodes, saves to the gallery and the "watermark" folder, then records the photo. Only a save the
+ * gallery confirmed gets a record; every failure shows "保存失败" and leaves the files written so far.
+ */
+export async function onSaveToAlbum(
+  bar: CaptureBar,
+  image: ImageRef,
+  photoPath: string,
+  env: CaptureEnvironment = captureEnv,
+): Promise<void> {
+  const ticket = claimNewest(bar);
+  try {
+    let bytes: Uint8Array;
+    try {
+      bytes = await imageCodec.encode(image, 'png');
+    } finally {
+      imageCodec.release(image);
+    }
+    if (bytes.length === 0) throw new Error('PNG encoding gave nothing');
+    const name = photoPath.split('/').pop() ?? photoPath;
+    const answer = await gallery.saveImage(bytes, { quality: 80, name });
+    const watermarkPath = storageRoot.join('watermark', name);
+    await storageRoot.writeFile(watermarkPath, bytes);
+    if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
+    const albumId = galleryIdOf(answer.filePath);
+    const dao = env.records();
+    await dao.insertRecord(
+      new CameraRecordBean({
+        createTime: clock.now(),
+        type: 1,
+        originalPath: photoPath,
+        watermarkPath,
+        imageName: name,
+        albumId,
+      }),
+    );
+    loading.showSuccess(SAVE_SUCCEEDED);
+    const stored = (await dao.findRecordByAlbumId(albumId))[0];
+    if (stored) offerNewest(bar, ticket, stored);
+  } catch (e) {
+    errorLog('photo save failed', e);
+    loading.showError(SAVE_FAILED);
+  }
+}
+
+/** The record button: video recording is not available in this build yet. */
+export function doClickRecord(bar: CaptureBar): void {
+  if (isCountingDown(bar)) return;
+  showToast('视频录制暂未开放');
+}

@@ -1,0 +1,184 @@
+import type { AdCallbacks } from '../../common/ad_base_controller';
+import type { BaseController } from '../../common/base_controller';
+import { findBottomBar } from '../../common/location_base_controller';
+import type { CameraFilter } from '../../platform/camera/camera_types';
+import type { Camera } from '../../platform/camera/camera_types';
+import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { locationService } from '../../platform/location_service';
+import { errorLog } from '../../platform/log';
+import { permissions, type Permission, type PermissionStatus } from '../../platform/permissions';
+import { preferences } from '../../platform/preferences';
+import { w } from '../../platform/screen';
+import { permissionModelOf } from '../../plume_permissions_util/permission_model';
+import { PlumePermissionsUtil } from '../../plume_permissions_util/plume_permissions_util';
+import { TweenController } from './home_types';
+import type { BottomControlViewLogic } from './view/bottom_view/bottom_control_view_logic';
+import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
+
+/** What the start of the home page reads and writes on its controller. */
+export interface StartingHome extends BaseController {
+  minuteTimer: TimerHandle | null;
+  isPrivacyAccept: boolean;
+  isCameraGranted: boolean;
+  isShowSettingLocation: boolean;
+  isLocationServiceEnabled: boolean;
+  selectType: BottomTypeModel | null;
+  filter: CameraFilter | null;
+  photoState: Camera | null;
+  cameraState: Camera | null;
+  ratioController: TweenController;
+  delayController: TweenController;
+  flashController: TweenController;
+  showInterstitialAction(adUUID: string, callbacks?: AdCallbacks): Promise<void>;
+}
+
+/** The popups' animations: 300 ms from 0 to 50 w. */
+export function popupController(): TweenController {
+  return new TweenController(300, w(50));
+}
+
+/** Who the photo editor's controller is, once that page exists; its minute redraw is skipped while it is open. */
+let isPhotoEditorOpen: () => boolean = () => false;
+
+export function setPhotoEditorProbe(probe: () => boolean): void {
+  isPhotoEditorOpen = probe;
+}
+
+const stopLifecycle = new WeakMap<StartingHome, () => void>();
+
+function usable(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited' || status === 'provisional';
+}
+
+async function isGranted(permission: Permission): Promise<boolean> {
+  try {
+    return usable(await permissions().status(permission));
+  } catch (e) {
+    errorLog(`${permission} status unknown`, e);
+    return false;
+  }
+}
+
+type LocatingBar = Pick<BottomControlViewLogic, 'isLocationGranted' | 'onStartLocation' | 'update'>;
+
+function bottomBar(): LocatingBar | null {
+  return findBottomBar() as LocatingBar | null;
+}
+
+/** Steps of `onInit` after the ad base's start. */
+export function startHome(home: StartingHome): void {
+  void locationCheck(home).catch((e: unknown) => errorLog('location check failed', e));
+  const popups: [TweenController, string][] = [
+    [home.ratioController, 'aspect_ratio'],
+    [home.delayController, 'delay'],
+    [home.flashController, 'flash'],
+  ];
+  for (const [controller, id] of popups) controller.addListener(() => home.update([id, 'over_black']));
+  home.minuteTimer = clock.setInterval(() => {
+    if (new Date(clock.now()).getSeconds() === 0 && !isPhotoEditorOpen()) home.update(['waterMarkView']);
+  }, 1000);
+  stopLifecycle.set(
+    home,
+    appLifecycle.listen((state) => {
+      void didChangeAppLifecycleState(home, state).catch((e: unknown) => errorLog('resume check failed', e));
+    }),
+  );
+}
+
+async function locationCheck(home: StartingHome): Promise<void> {
+  const granted = await isGranted('location');
+  const enabled = await locationService.serviceEnabled();
+  if (home.isClosed) return;
+  home.isShowSettingLocation = !granted || !enabled;
+  home.isLocationServiceEnabled = enabled;
+  home.update(['settingLocation']);
+  if (granted && enabled) await bottomBar()?.onStartLocation();
+}
+
+export function stopHome(home: StartingHome): void {
+  stopLifecycle.get(home)?.();
+  stopLifecycle.delete(home);
+  clock.clearInterval(home.minuteTimer);
+  home.minuteTimer = null;
+}
+
+/** The start-up interstitial, then the consent check. */
+export function initTaskChain(home: StartingHome): void {
+  void home.showInterstitialAction(crypto.randomUUID(), {
+    onClose: () => checkPrivacy(home),
+    onLoaded: () => {},
+    onShow: () => {},
+  });
+}
+
+/**
+ * With consent given, checks the camera permissions. The consent sheet belongs to start-up; until
+ * it is given nothing is checked, and the prompt's "前往设置" or the shutter still ask.
+ */
+export async function checkPrivacy(home: StartingHome): Promise<void> {
+  home.isPrivacyAccept = preferences.getBool('privacy_accept', false);
+  if (home.isPrivacyAccept) await onRequestPermission(home, { isFirst: true });
+}
+
+function request(home: StartingHome, permission: Permission): Promise<boolean> {
+  return new Promise((resolve) => {
+    void PlumePermissionsUtil.reqPermission(resolve, home.onShowOpenSettingDialog, permissionModelOf(permission), {
+      onShowInterstitial: () => void home.showInterstitialAction(crypto.randomUUID()),
+    });
+  });
+}
+
+async function cameraAndStorageNow(): Promise<boolean> {
+  return (await isGranted('camera')) && (await isGranted('storage'));
+}
+
+/** `isFirst` only checks the camera and storage permissions; otherwise asks for them. */
+export async function onRequestPermission(home: StartingHome, { isFirst = true }: { isFirst?: boolean } = {}): Promise<void> {
+  if (isFirst) {
+    home.isCameraGranted = await cameraAndStorageNow();
+    home.update(['cameraView']);
+    return;
+  }
+  const camera = await request(home, 'camera');
+  const storage = await request(home, 'storage');
+  if (camera && storage) {
+    home.isCameraGranted = true;
+    home.update(['cameraView']);
+  }
+}
+
+/** On resume: the location banner's flags, then the camera permissions. */
+export async function didChangeAppLifecycleState(home: StartingHome, state: AppLifecycleState): Promise<void> {
+  if (state !== 'resumed') return;
+  if (home.isShowSettingLocation) {
+    const granted = await isGranted('location');
+    const enabled = await locationService.serviceEnabled();
+    home.isShowSettingLocation = !(granted && enabled);
+    home.isLocationServiceEnabled = enabled;
+    const bar = bottomBar();
+    if (bar) {
+      bar.isLocationGranted = await isGranted('location');
+      bar.update(['location']);
+      if (bar.isLocationGranted) void bar.onStartLocation().catch((e: unknown) => errorLog('location start failed', e));
+    }
+    home.update(['settingLocation']);
+  }
+  home.isCameraGranted = await cameraAndStorageNow();
+  home.update(['cameraView']);
+}
+
+/** A mode tab: video or photo capture on the camera; the filter goes back on in photo modes. */
+export function doClickSelectType(home: StartingHome, model: BottomTypeModel): void {
+  home.selectType = model;
+  home.update(['selectType']);
+  const camera = home.cameraState;
+  if (!camera) return;
+  if (model.type === BottomControlViewType.recordVideo) {
+    camera.setCapture('video');
+    return;
+  }
+  camera.setCapture('photo');
+  if (home.filter && home.photoState)
+    void home.photoState.setFilter(home.filter).catch((e: unknown) => errorLog('filter not set', e));
+}

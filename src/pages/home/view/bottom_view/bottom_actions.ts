@@ -1,0 +1,60 @@
+import { clock } from '../../../../platform/clock';
+import { errorLog } from '../../../../platform/log';
+import { nav } from '../../../../platform/nav/navigator';
+import { showToast } from '../../../../platform/overlays';
+import { DialogUtil } from '../../../../utils/dialog_util';
+import { captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
+import type { HomeLogic } from '../../home_logic';
+import { BottomControlViewType } from './bottom_types';
+
+/** How long after the picker closes the camera's card comes back. */
+const SHOW_CARD_DELAY_MS = 500;
+
+export interface ActionBar extends CaptureBar {
+  readonly homeLogic: HomeLogic;
+  readonly locationModel: unknown;
+}
+
+/** Reads the newest record for the album button. */
+export async function onGetLastCameraRecord(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  const all = await env.records().findAllRecords();
+  bar.lastModel = all.at(-1) ?? null;
+  bar.update(['lastModel']);
+}
+
+/** "水印": the template picker; the card comes back half a second after it closes. */
+export async function doClickWatermark(bar: ActionBar): Promise<void> {
+  const home = bar.homeLogic;
+  // The picker is large and only this tap needs it.
+  const { showChooseWatermarkSheet } = await import('../../choose_watermark_sheet');
+  await showChooseWatermarkSheet(home.waterMarkModel);
+  clock.setTimeout(() => {
+    home.isShowWatermark = true;
+    home.update(['waterMarkView']);
+  }, SHOW_CARD_DELAY_MS);
+}
+
+/** "定位": the place chooser, or first a template when none is chosen. */
+export function doClickLocation(bar: ActionBar): void {
+  if (bar.homeLogic.waterMarkModel === null) {
+    DialogUtil.showConfirmDialog('温馨提示', '请选择一款水印再进行定位', () => {
+      void doClickWatermark(bar).catch((e: unknown) => errorLog('template picker failed', e));
+    }, { sureString: '去选择' });
+    return;
+  }
+  void nav.toNamed('/LocationChoosePage', { locationModel: bar.locationModel });
+}
+
+/** "滤镜": brings the preview up when needed. */
+export async function doClickFilter(bar: ActionBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  const home = bar.homeLogic;
+  if (!(await env.requestPermission(bar, 'camera')) || !(await env.requestPermission(bar, 'storage'))) return;
+  const delay = home.isCameraGranted ? 0 : 500;
+  home.isCameraGranted = true;
+  home.update(['cameraView']);
+  clock.setTimeout(() => {
+    if (home.selectType?.type === BottomControlViewType.recordVideo) return;
+    // The filter sheet is not part of this build yet.
+    showToast('滤镜暂未开放');
+  }, delay);
+}
