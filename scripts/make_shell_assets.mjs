@@ -1,7 +1,9 @@
 // Generates the shell's own binary assets so they can be rebuilt from source:
 // the shutter click and the success mark of the loading overlay.
 // Usage: node scripts/make_shell_assets.mjs
-import { writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -131,6 +133,10 @@ function successMark() {
   });
 }
 
-writeFileSync(join(root, 'file', 'take_photo_shutter.wav'), shutterWav());
+// The packaged sound is AAC in an M4A box; the WAV is only the intermediate that ffmpeg encodes.
+const wavPath = join(tmpdir(), 'take_photo_shutter.wav');
+writeFileSync(wavPath, shutterWav());
+execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wavPath, '-c:a', 'aac', '-b:a', '96k', join(root, 'file', 'take_photo_shutter.m4a')]);
+rmSync(wavPath);
 writeFileSync(join(root, 'drawable', 'icon_load_success.png'), successMark());
-console.log('wrote take_photo_shutter.wav and icon_load_success.png');
+console.log('wrote take_photo_shutter.m4a and icon_load_success.png');

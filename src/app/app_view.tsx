@@ -9,7 +9,8 @@ import { OverlayHost } from '../platform/overlay_host';
 import { loading } from '../platform/overlays';
 import { getPackageInfo } from '../platform/package_info';
 import { PhoneFrame } from '../platform/phone_frame';
-import { exposeForTests } from '../platform/dev_hooks';
+import { registerTestHooks } from '../platform/test_hooks';
+import { answerRootBackPress } from '../widgets/double_tap_back_exit_app';
 import { screenShot } from '../utils/extension';
 import { hideKeyboard } from './hide_keyboard';
 import { KeepAliveWidget } from './keep_alive_widget';
@@ -37,11 +38,13 @@ export function AppView(): ReactNode {
         if (alive) setAppName(info.appName);
       })
       .catch(() => undefined);
-    const detach = attachBrowserHistory(nav);
-    exposeForTests('__shell', {
-      nav,
-      loading,
-      screenShot: (selector: string) => screenShot({ current: document.querySelector(selector) }),
+    const detach = attachBrowserHistory(nav, window, { onRootBack: answerRootBackPress });
+    registerTestHooks({
+      shell: {
+        nav,
+        loading,
+        screenShot: (selector: string) => screenShot({ current: document.querySelector(selector) }),
+      },
     });
     return () => {
       alive = false;

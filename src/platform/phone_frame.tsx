@@ -11,13 +11,13 @@ function isDesktop(): boolean {
 
 /**
  * The screen the app lives in: the whole viewport on a phone, a phone-sized frame on a desktop.
- * Feeds the screen adaptation with the frame's size and redraws the app when it changes.
+ * Feeds the screen adaptation with the frame's size and redraws the app when its width changes.
  */
 export function PhoneFrame(props: { children: ReactNode; landscapeNotice: string }): ReactNode {
   const screenRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [desktop, setDesktop] = useState(isDesktop);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     const el = screenRef.current;
@@ -35,7 +35,7 @@ export function PhoneFrame(props: { children: ReactNode; landscapeNotice: string
         pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: probeRef.current?.getBoundingClientRect().height ?? 0,
       });
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+      setWidth(width);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -53,7 +53,9 @@ export function PhoneFrame(props: { children: ReactNode; landscapeNotice: string
     <div className={`phone-viewport${desktop ? ' phone-desktop' : ''}`}>
       <div className="phone-screen" ref={screenRef} data-testid="phone-screen">
         <div className="phone-safe-probe" ref={probeRef} />
-        {size && <PhoneContent key={`${size.width}x${size.height}`}>{props.children}</PhoneContent>}
+        {/* Design lengths scale with the width, so only a new width redraws the app from scratch;
+            a height change (browser bars, a keyboard) must not cost the camera stream or the stack. */}
+        {width !== null && <PhoneContent key={width}>{props.children}</PhoneContent>}
       </div>
       <div className="phone-landscape-notice" role="alert">
         {props.landscapeNotice}

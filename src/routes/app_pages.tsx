@@ -5,7 +5,8 @@ import { SearchWatermarkPage } from '../pages/home/choose_watermark_sheet';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
 import { GuidePage } from '../pages/guide/guide_page';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
-import { HomePlaceholder, SplashPlaceholder } from './dev_pages';
+import { SplashPlaceholder } from './dev_pages';
+import { HomePage } from '../pages/home/home_page';
 import { HomeBinding } from './home_binding';
 import { RoutePlaceholder } from './route_placeholder';
 import {
@@ -18,7 +19,7 @@ import {
 const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
 
 const homeBinding = (): void => new HomeBinding().dependencies();
-const homePage = () => <HomePlaceholder logic={registry.find(HomeLogic)} routes={AppPages.openable()} />;
+const homePage = () => <HomePage homeLogic={registry.find(HomeLogic)} />;
 const cameraResolutionPage = () => {
   registry.put(new CameraResolutionLogic());
   return <CameraResolutionPage />;

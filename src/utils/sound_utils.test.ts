@@ -38,7 +38,7 @@ afterEach(() => {
 describe('SoundUtils', () => {
   it('copies the packaged sound once and never rewrites an existing file', async () => {
     await SoundUtils.instance.saveAudioPath();
-    expect(shutterSoundPath).toBe('/storage/audio/take_photo_shutter.wav');
+    expect(shutterSoundPath).toBe('/storage/audio/take_photo_shutter.m4a');
     expect(await storageRoot.readFile(shutterSoundPath)).toEqual(SOUND);
 
     await storageRoot.writeFile(shutterSoundPath, new Uint8Array([1]));

@@ -6,7 +6,7 @@ import { preferences } from '../platform/preferences';
 import { storageRoot } from '../platform/storage/storage';
 import { vibration } from '../platform/vibration';
 
-export const SHUTTER_SOUND_NAME = 'take_photo_shutter.wav';
+export const SHUTTER_SOUND_NAME = 'take_photo_shutter.m4a';
 
 /** Where the shutter sound is kept under the storage root; empty until it has been copied. */
 export let shutterSoundPath = '';

@@ -11,8 +11,10 @@ interface Capture {
   pixelRatio: number;
 }
 type CardsWindow = {
-  __cards?: { capture(id: string): Promise<Capture | null>; ids: readonly string[] };
-  __shell?: { nav: { toNamed(name: string): Promise<unknown> } };
+  __test?: {
+    cards?: { capture(id: string): Promise<Capture | null>; ids: readonly string[] };
+    shell?: { nav: { toNamed(name: string): Promise<unknown> } };
+  };
 };
 
 const ids = ['0001', '0002', '1003', '1004', '1005', '1006', '1007', '1008', '1009', '1010', '2001', '2002', '3001', '3002', '4001', '4002',
@@ -24,10 +26,10 @@ async function openCards(page: Page, errors: string[]): Promise<void> {
   await page.goto('/');
   // Start-up ends by replacing the stack with "/home"; open the cards on top of it only then.
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as CardsWindow).__shell !== undefined);
-  await page.evaluate(() => void (window as unknown as CardsWindow).__shell!.nav.toNamed('/dev/cards'));
+  await page.waitForFunction(() => (window as unknown as CardsWindow).__test?.shell !== undefined);
+  await page.evaluate(() => void (window as unknown as CardsWindow).__test!.shell!.nav.toNamed('/dev/cards'));
   await expect(page.locator('.nav-page.nav-top[data-route="/dev/cards"]')).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as CardsWindow).__cards !== undefined);
+  await page.waitForFunction(() => (window as unknown as CardsWindow).__test?.cards !== undefined);
 }
 
 function pngSize(bytes: Buffer): [number, number] {
@@ -56,7 +58,7 @@ test('each card renders and captures at its layout size times the pixel ratio', 
     const card = section.locator(`[data-watermark-card="${id}"]`);
     await card.scrollIntoViewIfNeeded();
     await expect(card).toBeVisible();
-    const shot = await page.evaluate((cardId) => (window as unknown as CardsWindow).__cards!.capture(cardId), id);
+    const shot = await page.evaluate((cardId) => (window as unknown as CardsWindow).__test!.cards!.capture(cardId), id);
     expect(shot, id).not.toBeNull();
     const bytes = Buffer.from(shot!.png, 'base64');
     writeFileSync(`${outDir}/${id}.png`, bytes);

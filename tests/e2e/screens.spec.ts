@@ -17,8 +17,7 @@ interface Shell {
 }
 /** The page's window with the hooks of an end-to-end build. */
 type HookedWindow = Window & {
-  __test?: Hooks;
-  __shell?: Shell;
+  __test?: Hooks & { shell?: Shell };
   __answer?: Promise<boolean>;
   __release?: () => void;
   __allowCamera?: () => Promise<void>;
@@ -30,7 +29,7 @@ async function openHome(page: Page, errors: string[]): Promise<void> {
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   await page.waitForFunction(
     () =>
-      (window as HookedWindow).__shell !== undefined &&
+      (window as HookedWindow).__test?.shell !== undefined &&
       (window as HookedWindow).__test?.requestPermission !== undefined,
   );
 }
@@ -109,7 +108,7 @@ test('the web view route shows a local page under its title, sandboxed', async (
   );
   await openHome(page, errors);
   await page.evaluate(
-    (webUrl) => void (window as HookedWindow).__shell!.nav.toNamed('/webView', { webUrl, title: '隐私政策' }),
+    (webUrl) => void (window as HookedWindow).__test!.shell!.nav.toNamed('/webView', { webUrl, title: '隐私政策' }),
     pageUrl,
   );
 
@@ -125,7 +124,7 @@ test('the web view route shows a local page under its title, sandboxed', async (
 
   await page.evaluate(
     () =>
-      void (window as HookedWindow).__shell!.nav.toNamed('/webView', {
+      void (window as HookedWindow).__test!.shell!.nav.toNamed('/webView', {
         webUrl: 'http://example.com/policy',
         title: '',
       }),

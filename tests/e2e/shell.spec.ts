@@ -9,14 +9,14 @@ interface ShellHook {
   loading: { show(status?: string): void; showSuccess(status: string): void; dismiss(): void };
   screenShot(selector: string): Promise<Uint8Array | null>;
 }
-// Other specs declare `window.__shell` with only the parts they use; this one adds the rest.
-type ShellWindow = Window & { __shell?: ShellHook; __pushed?: Promise<unknown> };
+// Other specs declare `window.__test.shell` with only the parts they use; this one adds the rest.
+type ShellWindow = Window & { __test?: { shell?: ShellHook }; __pushed?: Promise<unknown> };
 
 async function openHome(page: Page, errors: string[]): Promise<void> {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
-  await page.waitForFunction(() => (window as ShellWindow).__shell !== undefined);
+  await page.waitForFunction(() => (window as ShellWindow).__test?.shell !== undefined);
 }
 
 test('starts at the splash route and settles on /home without an uncaught error', async ({ page }) => {
@@ -33,10 +33,10 @@ test('a pushed route hands back its result, and browser back pops the next one',
   await openHome(page, errors);
 
   await page.evaluate(() => {
-    (window as ShellWindow).__pushed = (window as ShellWindow).__shell!.nav.toNamed('/feedback');
+    (window as ShellWindow).__pushed = (window as ShellWindow).__test!.shell!.nav.toNamed('/feedback');
   });
   await expect(page.locator('.nav-page.nav-top[data-route="/feedback"]')).toBeVisible();
-  await page.evaluate(() => (window as ShellWindow).__shell!.nav.back({ sent: true }));
+  await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.back({ sent: true }));
   expect(await page.evaluate(() => (window as ShellWindow).__pushed)).toEqual({ sent: true });
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
 
@@ -44,7 +44,7 @@ test('a pushed route hands back its result, and browser back pops the next one',
   await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
-  expect(await page.evaluate(() => (window as ShellWindow).__shell!.nav.currentRoute)).toBe('/home');
+  expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.currentRoute)).toBe('/home');
 
   // The placeholder's own back button pops too, and a second browser back has nothing left to undo.
   await page.getByRole('button', { name: '/CameraResolutionPage' }).click();
@@ -60,7 +60,7 @@ test('a captured view gives PNG bytes of its CSS size times the pixel ratio', as
   const result = await page.evaluate(async () => {
     const el = document.querySelector('.nav-page.nav-top .route-placeholder-bar')!;
     const rect = el.getBoundingClientRect();
-    const bytes = await (window as ShellWindow).__shell!.screenShot(
+    const bytes = await (window as ShellWindow).__test!.shell!.screenShot(
       '.nav-page.nav-top .route-placeholder-bar',
     );
     return {
@@ -77,22 +77,22 @@ test('a captured view gives PNG bytes of its CSS size times the pixel ratio', as
   expect(result.ratio).toBe(2);
   expect(view.getUint32(16)).toBe(Math.round(result.width * result.ratio));
   expect(view.getUint32(20)).toBe(Math.round(result.height * result.ratio));
-  expect(await page.evaluate(() => (window as ShellWindow).__shell!.screenShot('#no-such-view'))).toBeNull();
+  expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.screenShot('#no-such-view'))).toBeNull();
   expect(errors).toEqual([]);
 });
 
 test('the loading overlay swallows taps on the screen behind until it goes', async ({ page }) => {
   const errors: string[] = [];
   await openHome(page, errors);
-  await page.evaluate(() => (window as ShellWindow).__shell!.loading.show('保存中...'));
+  await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.show('保存中...'));
   await expect(page.getByTestId('loading-overlay')).toContainText('保存中...');
   await page.getByRole('button', { name: '/aboutUs' }).click({ force: true });
   await page.getByRole('button', { name: '/aboutUs' }).tap({ force: true });
-  expect(await page.evaluate(() => (window as ShellWindow).__shell!.nav.currentRoute)).toBe('/home');
+  expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.currentRoute)).toBe('/home');
 
-  await page.evaluate(() => (window as ShellWindow).__shell!.loading.showSuccess('保存成功'));
+  await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.showSuccess('保存成功'));
   await expect(page.getByTestId('loading-overlay').locator('img')).toHaveJSProperty('naturalWidth', 90);
-  await page.evaluate(() => (window as ShellWindow).__shell!.loading.dismiss());
+  await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.dismiss());
   await page.getByRole('button', { name: '/aboutUs' }).click();
   await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
   expect(errors).toEqual([]);

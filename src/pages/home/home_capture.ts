@@ -251,7 +251,7 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
 
 async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: CaptureEnvironment): Promise<void> {
   const home = bar.homeLogic;
-  let png: Uint8Array | null = null;
+  let png: Uint8Array | null;
   try {
     png = await env.screenShot(home.watermarkKey);
   } finally {

@@ -46,17 +46,17 @@ describe('built-in templates', () => {
   it('gives every template exactly one option of each live kind and of the counter, and none the editors alone create', () => {
     for (const t of templates) {
       for (const kind of [OptionType.weather, OptionType.address, OptionType.latLng, OptionType.altitude, OptionType.count]) {
-        expect(t.options.filter((o) => o.type === kind), `${t.id} ${OptionType[kind]}`).toHaveLength(1);
+        expect(t.options.filter((o) => o.type === kind), `${t.id} ${kind}`).toHaveLength(1);
       }
       const forbidden = [OptionType.custom, OptionType.technician, OptionType.rectificationSuggestions];
-      expect(t.options.some((o) => forbidden.includes(o.type)), t.id).toBe(false);
+      expect(t.options.some((o) => forbidden.includes(o.type)), t.id ?? '').toBe(false);
       expect([t.scale, t.logo, t.sqlId, t.time]).toEqual([0.5, null, null, null]);
     }
   });
 
   it('fills the counter from the preference except in 1010 and 8004, and the creation time where a time is shown', () => {
-    const counts = Object.fromEntries(templates.map((t) => [t.id, valueOf(t, OptionType.count)]));
-    expect(Object.entries(counts).filter(([, v]) => v !== '7')).toEqual([['1010', ''], ['8004', '']]);
+    const counts = templates.map((t): [string | null, string | null | undefined] => [t.id, valueOf(t, OptionType.count)]);
+    expect(counts.filter(([, v]) => v !== '7')).toEqual([['1010', ''], ['8004', '']]);
     expect(templates.filter((t) => t.options.some((o) => o.type === OptionType.dayCount)).map((t) => t.id)).toEqual(['1010']);
     expect(valueOf(byId(typeList, '1010'), OptionType.dayCount)).toBe('7');
     expect(valueOf(byId(typeList, '0001'), OptionType.time)).toBe('2024-05-06 08:09');
@@ -106,7 +106,7 @@ describe('initialSelection', () => {
 describe('loading from the record database', () => {
   let app: AppDatabase;
   let conn: MemorySqlDatabase;
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: { mockRestore(): void };
 
   beforeEach(async () => {
     conn = await MemorySqlDatabase.open();

@@ -209,8 +209,6 @@ const rows: readonly Row[] = [
     ] },
 ];
 
-const rowById = new Map(rows.map((r) => [r.id, r]));
-
 function defaultsAt(now: Date, counter: number): Defaults {
   return { time: formatDate(now, 'yyyy-MM-dd HH:mm'), counter: String(counter) };
 }

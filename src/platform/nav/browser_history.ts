@@ -1,13 +1,25 @@
 import type { AppNavigator } from './navigator';
 
+export interface BrowserHistoryOptions {
+  /** Asked when the back gesture reaches the root page; true lets the browser leave the app. */
+  onRootBack?: () => boolean;
+}
+
 /**
- * Maps the browser's back gesture onto the navigator: one history entry per pushed route.
- * Returns the detach function.
+ * Maps the browser's back gesture onto the navigator: one history entry per pushed route, above a
+ * guard entry so that a back press on the root page reaches the app too. Returns the detach function.
  */
-export function attachBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
+export function attachBrowserHistory(
+  navigator: AppNavigator,
+  win: Window = window,
+  options: BrowserHistoryOptions = {},
+): () => void {
   let depth = 0;
   let pendingPops = 0;
   let inSystemBack = false;
+  let leaving = false;
+
+  win.history.pushState({ depth }, '');
 
   const onNavigation = navigator.subscribe((event) => {
     if (event.type === 'push') {
@@ -28,6 +40,7 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
       pendingPops--;
       return;
     }
+    if (leaving) return;
     depth = Math.max(0, depth - 1);
     inSystemBack = true;
     let popped: boolean;
@@ -36,11 +49,15 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
     } finally {
       inSystemBack = false;
     }
-    if (!popped) {
-      // The top route refuses the gesture (or it is the root): keep our history entry.
-      depth++;
-      win.history.pushState({ depth }, '');
+    if (popped) return;
+    if (navigator.stack.length <= 1 && options.onRootBack?.()) {
+      leaving = true;
+      win.history.back();
+      return;
     }
+    // The top route refuses the gesture, or the root stays: keep our history entry.
+    depth++;
+    win.history.pushState({ depth }, '');
   };
   win.addEventListener('popstate', onPopState);
   return () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clock } from '../clock';
 import { errorLog } from '../log';
 import { registry, RouteScope } from './registry';
 
@@ -208,7 +209,7 @@ export class AppNavigator {
   private dispose(entry: RouteEntry, result: unknown, animate: boolean): void {
     if (animate && this.exitDurationMs > 0) {
       this.leavingEntries = [...this.leavingEntries, entry];
-      setTimeout(() => {
+      clock.setTimeout(() => {
         this.leavingEntries = this.leavingEntries.filter((e) => e !== entry);
         this.emit({ type: 'replace' });
       }, this.exitDurationMs);

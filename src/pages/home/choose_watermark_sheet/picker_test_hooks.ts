@@ -9,8 +9,12 @@ function home(): HomeLogic | null {
 
 registerTestHooks({
   catalogue: {
-    /** Whether the home controller has loaded the catalogue. */
-    isLoaded: (): boolean => (home()?.typeList.length ?? 0) > 0,
+    /** Whether the catalogue has been read back from the database and a template made current. */
+    isLoaded: (): boolean => {
+      const h = home();
+      const all = h?.typeList.flatMap((c) => c.list) ?? [];
+      return all.length > 0 && all.every((t) => t.sqlId !== null) && h?.waterMarkModel != null;
+    },
     /** Opens the picker as the camera page's watermark button does. */
     openChooseWatermarkSheet: (): void => {
       void showChooseWatermarkSheet(home()?.waterMarkModel ?? null);

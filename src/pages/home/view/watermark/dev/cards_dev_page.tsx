@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { exposeForTests } from '../../../../../platform/dev_hooks';
+import { registerTestHooks } from '../../../../../platform/test_hooks';
 import { screen } from '../../../../../platform/screen';
 import { cardTemplateIds } from '../card_registry';
 import { CARD_BOTTOM_MARGIN, CARD_LEFT_MARGIN, CardSourcesProvider, captureWatermarkPng, u } from '../common';
@@ -29,7 +29,7 @@ async function captureCard(id: string): Promise<{ png: string; width: number; he
 export function CardsDevPage(): ReactNode {
   const sources = useMemo(() => sampleSources(), []);
   const templates = useMemo(() => cardTemplateIds.map((id) => ({ id, model: sampleTemplate(id, sources.home.nowTime) })), [sources]);
-  useEffect(() => exposeForTests('__cards', { capture: captureCard, ids: cardTemplateIds }), []);
+  useEffect(() => registerTestHooks({ cards: { capture: captureCard, ids: cardTemplateIds } }), []);
   return (
     <CardSourcesProvider sources={sources}>
       <div style={{ height: '100%', overflowY: 'auto', background: '#f2f3f5', padding: u(12), boxSizing: 'border-box' }}>

@@ -1,0 +1,323 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { kitAssetUrl } from '../../../../brick/ui_image';
+import { useGestures } from '../../../../brick/ui_click';
+import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
+import { errorLog } from '../../../../platform/log';
+import { Rebuild } from '../../../../platform/nav/react';
+import { registry } from '../../../../platform/nav/registry';
+import { sp, w } from '../../../../platform/screen';
+import { storageRoot } from '../../../../platform/storage/storage';
+import { NumExtension } from '../../../../utils/extension';
+import { DisplayVideo } from '../../../../widgets/display_video';
+import { HomeLogic } from '../../home_logic';
+import { BottomControlViewLogic } from './bottom_control_view_logic';
+import { BottomControlViewType, RecordType, type BottomTypeModel } from './bottom_types';
+
+const BLUE = '#0068FF';
+const DIM = 'rgba(255,255,255,0.57)';
+
+/** The registered bar controller, or a new one registered now. */
+export function findOrRegisterBottomLogic(): BottomControlViewLogic {
+  return registry.isRegistered(BottomControlViewLogic)
+    ? registry.find(BottomControlViewLogic)
+    : registry.put(new BottomControlViewLogic());
+}
+
+function press(onTap: () => void): { role: 'button'; tabIndex: number; onClick: () => void; onKeyDown: (e: { key: string }) => void } {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e) => {
+      if (e.key === 'Enter' || e.key === ' ') onTap();
+    },
+  };
+}
+
+/** An icon (27 w) above its white label; the whole item takes the tap. */
+function ToolItem(props: { icon: ReactNode; label: string; onTap?: () => void; opacity?: number; testId?: string }): ReactNode {
+  const body = (
+    <>
+      {props.icon}
+      <span style={{ color: '#FFFFFF', fontSize: sp(11), marginTop: w(9), lineHeight: 1.2 }}>{props.label}</span>
+    </>
+  );
+  const style: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: props.opacity, cursor: 'pointer' };
+  return props.onTap ? (
+    <div style={style} data-testid={props.testId} {...press(props.onTap)}>
+      {body}
+    </div>
+  ) : (
+    <div style={style} data-testid={props.testId}>
+      {body}
+    </div>
+  );
+}
+
+function Icon(props: { name: string; size?: number }): ReactNode {
+  const size = props.size ?? w(27);
+  return <img src={kitAssetUrl(props.name)} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />;
+}
+
+/** A stored picture filling a square, cropped to cover; an empty box when the file is gone. */
+function FileThumb(props: { path: string; size: number }): ReactNode {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    storageRoot
+      .url(props.path)
+      .then((u) => {
+        made = u;
+        if (live) setUrl(u);
+        else storageRoot.revokeUrl(u);
+      })
+      .catch((e: unknown) => errorLog('thumbnail not shown', e));
+    return () => {
+      live = false;
+      if (made) storageRoot.revokeUrl(made);
+    };
+  }, [props.path]);
+  const box: CSSProperties = { width: props.size, height: props.size, borderRadius: w(5), overflow: 'hidden', display: 'block' };
+  return url ? <img src={url} alt="" draggable={false} data-thumb={props.path} style={{ ...box, objectFit: 'cover' }} /> : <span style={box} />;
+}
+
+function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
+  const size = w(27);
+  const record = props.record;
+  if (!record) return <Icon name="icon_tool_photo.png" />;
+  const path = record.watermarkPath ?? record.originalPath ?? '';
+  if (record.type === 2) {
+    return (
+      <span style={{ position: 'relative', width: size, height: size, borderRadius: w(5), overflow: 'hidden', display: 'block' }}>
+        <DisplayVideo key={path} path={path} showControls={false} />
+        <svg width={13} height={13} viewBox="0 0 24 24" aria-hidden="true" style={{ position: 'absolute', left: (size - 13) / 2, top: (size - 13) / 2 }}>
+          <path d="M7 4v16l13-8z" fill="#FFFFFF" />
+        </svg>
+      </span>
+    );
+  }
+  return <FileThumb key={path} path={path} size={size} />;
+}
+
+function ModeTabs(props: { bottom: BottomControlViewLogic; home: HomeLogic }): ReactNode {
+  const selected = props.home.selectType;
+  const margin: CSSProperties =
+    selected?.type === BottomControlViewType.recordVideo
+      ? { marginLeft: w(120) }
+      : selected?.type === BottomControlViewType.puzzle
+        ? { marginRight: w(120) }
+        : {};
+  return (
+    <div role="tablist" style={{ height: w(60), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(30), ...margin }}>
+      {props.bottom.bottomTypeList.map((tab: BottomTypeModel) => {
+        const on = tab === selected;
+        return (
+          <div
+            key={tab.title}
+            role="tab"
+            aria-selected={on}
+            tabIndex={0}
+            onClick={() => props.home.doClickSelectType(tab)}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+          >
+            <span style={{ color: on ? '#FFFFFF' : DIM, fontWeight: on ? 700 : 400, fontSize: sp(14) }}>{tab.title}</span>
+            <span style={{ width: w(4), height: w(4), borderRadius: '50%', marginTop: w(4), background: on ? '#FFFFFF' : 'transparent' }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function PuzzleRow(props: { bottom: BottomControlViewLogic }): ReactNode {
+  const count = props.bottom.puzzleList.length;
+  const doneWidth = w(56);
+  return (
+    <div style={{ height: w(60), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+      <span {...press(() => props.bottom.doClickCancel())} style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}>
+        取消
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span data-testid="puzzle-count" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(14) }}>{`已拍${count}张`}</span>
+        <span style={{ width: w(4), height: w(4), borderRadius: '50%', marginTop: w(4), background: '#FFFFFF' }} />
+      </span>
+      {count >= 2 ? (
+        <span
+          {...press(() => void props.bottom.onGotoPuzzlePage().catch((e: unknown) => errorLog('collage failed', e)))}
+          style={{ width: doneWidth, color: '#FFFFFF', fontWeight: 700, fontSize: sp(14), background: BLUE, borderRadius: w(14), textAlign: 'center', padding: `${w(5)}px 0`, cursor: 'pointer' }}
+        >
+          完成
+        </span>
+      ) : (
+        <span style={{ width: doneWidth }} />
+      )}
+    </div>
+  );
+}
+
+function ShutterButton(props: { bottom: BottomControlViewLogic; home: HomeLogic }): ReactNode {
+  const bottom = props.bottom;
+  const gestures = useGestures({
+    onTapDown: () => bottom.takePhotoController.forward(),
+    onTapUp: () => void bottom.doClickTakePhoto().catch((e: unknown) => errorLog('shutter failed', e)),
+    onTapCancel: () => bottom.takePhotoController.reverse(),
+  });
+  const again = bottom.puzzleList.length > 0 && props.home.selectType?.type !== BottomControlViewType.recordVideo;
+  const outer = w(80);
+  const inner = w(65);
+  return (
+    <Rebuild controller={bottom} ids={['take_photo']}>
+      {() => (
+        <div
+          role="button"
+          aria-label="拍照"
+          tabIndex={0}
+          data-pressed={bottom.takePhotoController.isForward ? 'true' : 'false'}
+          {...gestures}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') void bottom.doClickTakePhoto().catch((err: unknown) => errorLog('shutter failed', err));
+          }}
+          style={{
+            width: outer,
+            height: outer,
+            borderRadius: '50%',
+            background: 'rgba(216,216,216,0.12)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `scale(${1 - bottom.takePhotoController.value})`,
+            transition: `transform ${bottom.takePhotoController.durationMs}ms`,
+            cursor: 'pointer',
+            touchAction: 'manipulation',
+          }}
+        >
+          <div style={{ width: inner, height: inner, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {again && <span style={{ width: w(40), color: BLUE, fontWeight: 700, fontSize: sp(18), lineHeight: 1.1, textAlign: 'center' }}>再拍一张</span>}
+          </div>
+        </div>
+      )}
+    </Rebuild>
+  );
+}
+
+function RecordButton(props: { bottom: BottomControlViewLogic }): ReactNode {
+  const type = props.bottom.recordType;
+  const icon =
+    type === RecordType.none ? 'icon_record_none.png' : type === RecordType.stop ? 'icon_record_success.png' : 'icon_record_recording.png';
+  const label = type === RecordType.none ? '开始录像' : type === RecordType.stop ? '录像完成' : '停止录像';
+  return (
+    <div aria-label={label} {...press(() => props.bottom.doClickRecord())} style={{ cursor: 'pointer' }}>
+      <Icon name={icon} size={w(80)} />
+    </div>
+  );
+}
+
+function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic }): ReactNode {
+  const { bottom, home } = props;
+  const isVideo = home.selectType?.type === BottomControlViewType.recordVideo;
+  return (
+    <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <Rebuild controller={bottom} ids={['puzzle', 'lastModel']}>
+        {() =>
+          bottom.puzzleList.length > 0 ? (
+            <ToolItem icon={<Icon name="icon_puzzle_revoke.png" />} label="撤销" onTap={() => bottom.doClickRevoke()} />
+          ) : (
+            <ToolItem
+              testId="album"
+              icon={
+                <span data-testid="album-thumb">
+                  <AlbumThumb record={bottom.lastModel} />
+                </span>
+              }
+              label="相册"
+            />
+          )
+        }
+      </Rebuild>
+      <ToolItem icon={<Icon name="icon_tool_watermark.png" />} label="水印" onTap={() => void bottom.doClickWatermark().catch((e: unknown) => errorLog('picker failed', e))} />
+      <Rebuild controller={bottom} ids={['puzzle', 'recordType']}>
+        {() => (isVideo ? <RecordButton bottom={bottom} /> : <ShutterButton bottom={bottom} home={home} />)}
+      </Rebuild>
+      <ToolItem
+        icon={<Icon name="icon_tool_filter.png" />}
+        label="滤镜"
+        opacity={isVideo ? 0.3 : 1}
+        onTap={() => void bottom.doClickFilter().catch((e: unknown) => errorLog('filter failed', e))}
+      />
+      <ToolItem icon={<Icon name="icon_tool_location.png" />} label="定位" onTap={() => bottom.doClickLocation()} />
+    </div>
+  );
+}
+
+function RecordingButtons(props: { bottom: BottomControlViewLogic }): ReactNode {
+  const type = props.bottom.recordType;
+  const side = w(38);
+  return (
+    <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(40) }}>
+      <span style={{ width: side }} />
+      <RecordButton bottom={props.bottom} />
+      {type === RecordType.stop ? (
+        <span style={{ width: side }} />
+      ) : (
+        <div aria-label={type === RecordType.record ? '暂停录像' : '继续录像'} {...press(() => {})} style={{ cursor: 'pointer' }}>
+          <Icon name={type === RecordType.record ? 'icon_record_pause.png' : 'icon_record_play.png'} size={side} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The bar at the bottom of the camera page. */
+export function BottomControlView(): ReactNode {
+  const [bottom] = useState(findOrRegisterBottomLogic);
+  const [home] = useState(() => registry.find(HomeLogic));
+  return (
+    <Rebuild controller={bottom} ids={['recordType']}>
+      {() => {
+        const idle = bottom.recordType === RecordType.none;
+        return (
+          <div
+            data-testid="bottom-bar"
+            style={{
+              width: '100%',
+              height: `calc(${w(150)}px + env(safe-area-inset-bottom, 0px))`,
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+              boxSizing: 'border-box',
+              borderTopLeftRadius: w(20),
+              borderTopRightRadius: w(20),
+              background: idle ? 'rgba(0,0,0,0.57)' : 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            {idle ? (
+              <Rebuild controller={home} ids={['selectType']}>
+                {() => (
+                  <>
+                    <Rebuild controller={bottom} ids={['puzzle']}>
+                      {() => (bottom.puzzleList.length > 0 ? <PuzzleRow bottom={bottom} /> : <ModeTabs bottom={bottom} home={home} />)}
+                    </Rebuild>
+                    <IdleButtons bottom={bottom} home={home} />
+                  </>
+                )}
+              </Rebuild>
+            ) : (
+              <>
+                <Rebuild controller={bottom} ids={['recordTime']}>
+                  {() => (
+                    <div style={{ height: w(60), display: 'flex', alignItems: 'flex-end', color: '#FFFFFF', fontWeight: 700, fontSize: sp(18) }}>
+                      {NumExtension.formatTime(bottom.recordTime)}
+                    </div>
+                  )}
+                </Rebuild>
+                <RecordingButtons bottom={bottom} />
+              </>
+            )}
+          </div>
+        );
+      }}
+    </Rebuild>
+  );
+}

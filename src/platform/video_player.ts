@@ -1,0 +1,94 @@
+import { errorLog } from './log';
+import { storageRoot, type StorageRoot } from './storage/storage';
+
+/**
+ * One player on one local video file of the storage root. Its <video> element is created once and
+ * moved into whichever box shows it, so a redraw never reloads the file.
+ */
+export class VideoPlayerController {
+  readonly element: HTMLVideoElement;
+  private url: string | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly path: string,
+    private readonly root: StorageRoot = storageRoot,
+  ) {
+    const v = document.createElement('video');
+    v.muted = true;
+    v.playsInline = true;
+    v.preload = 'auto';
+    v.setAttribute('playsinline', '');
+    for (const event of ['play', 'pause', 'ended', 'loadedmetadata']) v.addEventListener(event, () => this.notify());
+    this.element = v;
+  }
+
+  /** Loads the file; fails when it is missing or not a video the browser can play. */
+  async initialize(): Promise<void> {
+    const url = await this.root.url(this.path);
+    if (this.disposed) {
+      this.root.revokeUrl(url);
+      return;
+    }
+    this.url = url;
+    const v = this.element;
+    await new Promise<void>((resolve, reject) => {
+      const done = () => {
+        v.removeEventListener('loadeddata', done);
+        v.removeEventListener('error', fail);
+        resolve();
+      };
+      const fail = () => {
+        v.removeEventListener('loadeddata', done);
+        v.removeEventListener('error', fail);
+        reject(new Error(`video could not be opened: ${this.path}`));
+      };
+      v.addEventListener('loadeddata', done);
+      v.addEventListener('error', fail);
+      v.src = url;
+    });
+  }
+
+  setLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
+  get isPlaying(): boolean {
+    const v = this.element;
+    return !v.paused && !v.ended;
+  }
+
+  /** The picture's size, or null while the player has none. */
+  get size(): { width: number; height: number } | null {
+    const v = this.element;
+    return v.videoWidth > 0 && v.videoHeight > 0 ? { width: v.videoWidth, height: v.videoHeight } : null;
+  }
+
+  play(): void {
+    this.element.play().catch((e: unknown) => errorLog('video play failed', e));
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    if (this.url) this.root.revokeUrl(this.url);
+    this.url = null;
+  }
+}
