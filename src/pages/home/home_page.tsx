@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { camera as appCamera, type CameraSession } from '../../platform/camera/camera_session';
 import { CameraView } from '../../platform/camera/camera_view';
 import { errorLog } from '../../platform/log';
-import { nav } from '../../platform/nav/navigator';
 import { Rebuild } from '../../platform/nav/react';
-import { registerTestHooks } from '../../platform/test_hooks';
 import { DoubleTapBackExitApp } from '../../widgets/double_tap_back_exit_app';
 import type { HomeLogic } from './home_logic';
 import { TakePhotoView } from './view/take_photo_view';
@@ -72,8 +70,3 @@ export function HomePage(props: { homeLogic: HomeLogic; session?: CameraSession 
     />
   );
 }
-
-registerTestHooks({
-  /** The page on top and its live arguments, as the pages the camera opens receive them. */
-  topRoute: () => ({ name: nav.currentRoute, args: nav.arguments }),
-});
