@@ -9,12 +9,22 @@ const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', '..', 'public/packages/channel_kobu/assets/drawable');
 const SCALE = 3;
 
-const files = readdirSync(here).filter((f) => f.endsWith('.svg')).sort();
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.svg'))
+  .sort();
 for (const file of files) {
   const svg = readFileSync(join(here, file), 'utf8');
   const m = /<svg[^>]*\bwidth="([\d.]+)"[^>]*\bheight="([\d.]+)"/.exec(svg);
   if (!m) throw new Error(`${file}: the root <svg> needs width and height`);
   const out = join(outDir, file.replace(/\.svg$/, '.png'));
-  execFileSync('rsvg-convert', ['-w', String(Math.round(Number(m[1]) * SCALE)), '-h', String(Math.round(Number(m[2]) * SCALE)), '-o', out, join(here, file)]);
+  execFileSync('rsvg-convert', [
+    '-w',
+    String(Math.round(Number(m[1]) * SCALE)),
+    '-h',
+    String(Math.round(Number(m[2]) * SCALE)),
+    '-o',
+    out,
+    join(here, file),
+  ]);
 }
 console.log(`exported ${files.length} drawables`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelHost } from './channels';
+import { FakeClock, resetClock, setClock } from './clock';
 import { defaultLocationOption, type LocationResult } from './location';
 import { BrowserLocationSdk } from './location_browser';
 import { FakeLocationSdk } from './location_fake';
@@ -101,7 +102,32 @@ describe('the browser SDK', () => {
     const results = startOne(new BrowserLocationSdk());
     requests[0].fail({ code, message: 'x', POSITION_UNAVAILABLE: 2 });
     expect(results).toEqual([{ errorCode: expected, errorInfo: 'x' }]);
-    expect(await locationService.serviceEnabled()).toBe(serviceOn);
+    const enabled = locationService.serviceEnabled();
+    // Seen off, the service is looked at again: still off.
+    requests[1]?.fail({ code: 2, message: 'still off', POSITION_UNAVAILABLE: 2 });
+    expect(await enabled).toBe(serviceOn);
+  });
+
+  it.each([
+    ['a position', true],
+    ['no answer', false],
+  ])('looks at a service seen off again; the check answered by %s counts as on: %s', async (what, serviceOn) => {
+    const fake = new FakeClock(0);
+    setClock(fake);
+    try {
+      startOne(new BrowserLocationSdk());
+      requests[0].fail({ code: 2, message: 'off', POSITION_UNAVAILABLE: 2 });
+      const enabled = locationService.serviceEnabled();
+      expect(requests).toHaveLength(2);
+      if (what === 'a position') requests[1].ok({ coords: { latitude: 1, longitude: 2, altitude: null, accuracy: 5 } });
+      else await fake.advanceAsync(5_000);
+      expect(await enabled).toBe(serviceOn);
+      await locationService.serviceEnabled();
+      // Once seen on again, nothing is asked until the next failure.
+      expect(requests).toHaveLength(serviceOn ? 2 : 3);
+    } finally {
+      resetClock();
+    }
   });
 
   it('counts the service as on again after a fix succeeds', async () => {

@@ -1,8 +1,12 @@
+import { clock } from './clock';
 import { showToast } from './overlays';
+
+/** How long a re-check of a service seen off may take before it still counts as off. */
+const PROBE_TIMEOUT_MS = 5_000;
 
 /**
  * Whether the device's location service is on. A browser cannot ask, so the answer is inferred
- * from the last position request: POSITION_UNAVAILABLE means off until a fix succeeds again.
+ * from the last position request: POSITION_UNAVAILABLE means off until a request answers again.
  */
 class LocationServiceChecker {
   private lastUnavailable = false;
@@ -16,7 +20,35 @@ class LocationServiceChecker {
   }
 
   async serviceEnabled(): Promise<boolean> {
-    return !this.lastUnavailable;
+    if (!this.lastUnavailable) return true;
+    // Seen off: look again, or a service turned back on would go unnoticed until a reload,
+    // as no fix is started while it counts as off.
+    return await this.probe();
+  }
+
+  private probe(): Promise<boolean> {
+    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geolocation) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (on: boolean) => {
+        if (done) return;
+        done = true;
+        clock.clearTimeout(timer);
+        if (on) this.noteFix();
+        resolve(on);
+      };
+      const timer = clock.setTimeout(() => finish(false), PROBE_TIMEOUT_MS);
+      try {
+        geolocation.getCurrentPosition(
+          () => finish(true),
+          (error) => finish(error.code !== error.POSITION_UNAVAILABLE),
+          { enableHighAccuracy: false, maximumAge: 0 },
+        );
+      } catch {
+        finish(false);
+      }
+    });
   }
 
   /** The system's location settings; a web page cannot open them, so it says where they are. */

@@ -20,7 +20,8 @@ export class VideoPlayerController {
     v.playsInline = true;
     v.preload = 'auto';
     v.setAttribute('playsinline', '');
-    for (const event of ['play', 'pause', 'ended', 'loadedmetadata']) v.addEventListener(event, () => this.notify());
+    for (const event of ['play', 'pause', 'ended', 'loadedmetadata'])
+      v.addEventListener(event, () => this.notify());
     this.element = v;
   }
 

@@ -12,10 +12,25 @@ export interface DisplayVideoProps {
 
 function Spinner(): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         role="progressbar"
-        style={{ width: 16, height: 16, borderRadius: '50%', border: '1px solid rgba(255,255,255,0.3)', borderTopColor: '#FFFFFF', animation: 'display-video-spin 0.8s linear infinite' }}
+        style={{
+          width: 16,
+          height: 16,
+          borderRadius: '50%',
+          border: '1px solid rgba(255,255,255,0.3)',
+          borderTopColor: '#FFFFFF',
+          animation: 'display-video-spin 0.8s linear infinite',
+        }}
       />
       <style>{'@keyframes display-video-spin { to { transform: rotate(360deg); } }'}</style>
     </div>
@@ -91,17 +106,41 @@ export function DisplayVideo(props: DisplayVideoProps): ReactNode {
     }
   };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-display-video="">
-      <div ref={host} style={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', width: '100%' }} />
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      data-display-video=""
+    >
+      <div
+        ref={host}
+        style={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', width: '100%' }}
+      />
       {props.showControls && (
         <button
           type="button"
           aria-label={isPlaying ? '暂停' : '播放'}
           onClick={toggle}
-          style={{ position: 'absolute', padding: w(8), borderRadius: w(50), background: 'rgba(0,0,0,0.1)', border: 'none', display: 'flex' }}
+          style={{
+            position: 'absolute',
+            padding: w(8),
+            borderRadius: w(50),
+            background: 'rgba(0,0,0,0.1)',
+            border: 'none',
+            display: 'flex',
+          }}
         >
           <svg width={45} height={45} viewBox="0 0 24 24" aria-hidden="true">
-            {isPlaying ? <path d="M6 5h4v14H6zM14 5h4v14h-4z" fill="#FFFFFF" /> : <path d="M8 5v14l11-7z" fill="#FFFFFF" />}
+            {isPlaying ? (
+              <path d="M6 5h4v14H6zM14 5h4v14h-4z" fill="#FFFFFF" />
+            ) : (
+              <path d="M8 5v14l11-7z" fill="#FFFFFF" />
+            )}
           </svg>
         </button>
       )}

@@ -40,17 +40,11 @@ test('a pushed route hands back its result, and browser back pops the next one',
   expect(await page.evaluate(() => (window as ShellWindow).__pushed)).toEqual({ sent: true });
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
 
-  await page.getByRole('button', { name: '/aboutUs' }).click();
+  await page.evaluate(() => void (window as ShellWindow).__test!.shell!.nav.toNamed('/aboutUs'));
   await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.currentRoute)).toBe('/home');
-
-  // The placeholder's own back button pops too, and a second browser back has nothing left to undo.
-  await page.getByRole('button', { name: '/CameraResolutionPage' }).click();
-  await expect(page.getByText('分辨率：4160*3120，约4M')).toHaveCount(3);
-  await page.locator('.nav-page.nav-top').getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -58,11 +52,13 @@ test('a captured view gives PNG bytes of its CSS size times the pixel ratio', as
   const errors: string[] = [];
   await openHome(page, errors);
   const result = await page.evaluate(async () => {
-    const el = document.querySelector('.nav-page.nav-top .route-placeholder-bar')!;
+    const el = document.createElement('div');
+    el.id = 'capture-probe';
+    el.textContent = '水印 12:34';
+    el.style.cssText = 'position:absolute;left:10px;top:10px;width:121px;height:43px;background:#277dff;color:#fff';
+    document.querySelector('.nav-page.nav-top')!.appendChild(el);
     const rect = el.getBoundingClientRect();
-    const bytes = await (window as ShellWindow).__test!.shell!.screenShot(
-      '.nav-page.nav-top .route-placeholder-bar',
-    );
+    const bytes = await (window as ShellWindow).__test!.shell!.screenShot('#capture-probe');
     return {
       width: rect.width,
       height: rect.height,
@@ -86,14 +82,34 @@ test('the loading overlay swallows taps on the screen behind until it goes', asy
   await openHome(page, errors);
   await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.show('保存中...'));
   await expect(page.getByTestId('loading-overlay')).toContainText('保存中...');
-  await page.getByRole('button', { name: '/aboutUs' }).click({ force: true });
-  await page.getByRole('button', { name: '/aboutUs' }).tap({ force: true });
-  expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.currentRoute)).toBe('/home');
+  // A button of the page behind, counting the taps that reach it.
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.textContent = 'probe';
+    button.dataset.taps = '0';
+    button.style.cssText = 'position:absolute;left:100px;top:300px;width:120px;height:60px';
+    button.addEventListener('click', () => (button.dataset.taps = String(Number(button.dataset.taps) + 1)));
+    document.querySelector('.nav-page.nav-top')!.appendChild(button);
+  });
+  const probe = page.getByRole('button', { name: 'probe' });
+  await page.mouse.click(160, 330);
+  await page.touchscreen.tap(160, 330);
+  await expect(probe).toHaveAttribute('data-taps', '0');
 
   await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.showSuccess('保存成功'));
   await expect(page.getByTestId('loading-overlay').locator('img')).toHaveJSProperty('naturalWidth', 90);
   await page.evaluate(() => (window as ShellWindow).__test!.shell!.loading.dismiss());
-  await page.getByRole('button', { name: '/aboutUs' }).click();
-  await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
+  await page.mouse.click(160, 330);
+  await expect(probe).toHaveAttribute('data-taps', '1');
+  expect(errors).toEqual([]);
+});
+
+test('a back press on the home page only warns; the app stays', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+  await page.goBack();
+  await expect(page.getByText('再次点击退出应用')).toBeVisible();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   expect(errors).toEqual([]);
 });

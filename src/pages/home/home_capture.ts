@@ -93,7 +93,11 @@ let logo: Promise<Uint8Array> | null = null;
 export const captureEnv: CaptureEnvironment = {
   requestPermission(bar, permission) {
     return new Promise((resolve) => {
-      void PlumePermissionsUtil.reqPermission(resolve, bar.onShowOpenSettingDialog, permissionModelOf(permission));
+      void PlumePermissionsUtil.reqPermission(
+        resolve,
+        bar.onShowOpenSettingDialog,
+        permissionModelOf(permission),
+      );
     });
   },
   async screenShot(key, forPhotoWidth, scale = 0.5) {
@@ -362,7 +366,8 @@ export async function onSaveToAlbum(
     const answer = await gallery.saveImage(bytes, { quality: 80, name });
     const watermarkPath = storageRoot.join('watermark', name);
     await storageRoot.writeFile(watermarkPath, bytes);
-    if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
+    if (!answer.isSuccess || !answer.filePath)
+      throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
     const albumId = galleryIdOf(answer.filePath);
     const dao = env.records();
     await dao.insertRecord(

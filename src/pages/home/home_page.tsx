@@ -9,8 +9,26 @@ import { TakePhotoView } from './view/take_photo_view';
 
 function Preparing(): ReactNode {
   return (
-    <div role="progressbar" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid rgba(255,255,255,0.25)', borderTopColor: '#FFFFFF', animation: 'home-spin 0.9s linear infinite' }} />
+    <div
+      role="progressbar"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          border: '4px solid rgba(255,255,255,0.25)',
+          borderTopColor: '#FFFFFF',
+          animation: 'home-spin 0.9s linear infinite',
+        }}
+      />
       <style>{'@keyframes home-spin { to { transform: rotate(360deg); } }'}</style>
     </div>
   );
@@ -33,7 +51,9 @@ function cameraBuilder(home: HomeLogic, session: CameraSession): ReactNode {
       home.photoState = session;
       const filter = home.filter;
       if (filter && session.filter !== filter)
-        queueMicrotask(() => void session.setFilter(filter).catch((e: unknown) => errorLog('filter not set', e)));
+        queueMicrotask(
+          () => void session.setFilter(filter).catch((e: unknown) => errorLog('filter not set', e)),
+        );
       home.update(['photoState']);
       return <TakePhotoView />;
     }
@@ -61,7 +81,17 @@ export function HomePage(props: { homeLogic: HomeLogic; session?: CameraSession 
     <DoubleTapBackExitApp
       duration={2500}
       child={
-        <div ref={home.scaffoldKey} data-testid="home-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000000' }}>
+        <div
+          ref={home.scaffoldKey}
+          data-testid="home-page"
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            overflow: 'hidden',
+            background: '#000000',
+          }}
+        >
           <Rebuild controller={home} ids={['cameraView']}>
             {() => <CameraArea home={home} session={session} />}
           </Rebuild>

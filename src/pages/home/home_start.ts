@@ -123,9 +123,14 @@ export async function checkPrivacy(home: StartingHome): Promise<void> {
 
 function request(home: StartingHome, permission: Permission): Promise<boolean> {
   return new Promise((resolve) => {
-    void PlumePermissionsUtil.reqPermission(resolve, home.onShowOpenSettingDialog, permissionModelOf(permission), {
-      onShowInterstitial: () => void home.showInterstitialAction(crypto.randomUUID()),
-    });
+    void PlumePermissionsUtil.reqPermission(
+      resolve,
+      home.onShowOpenSettingDialog,
+      permissionModelOf(permission),
+      {
+        onShowInterstitial: () => void home.showInterstitialAction(crypto.randomUUID()),
+      },
+    );
   });
 }
 
@@ -134,7 +139,10 @@ async function cameraAndStorageNow(): Promise<boolean> {
 }
 
 /** `isFirst` only checks the camera and storage permissions; otherwise asks for them. */
-export async function onRequestPermission(home: StartingHome, { isFirst = true }: { isFirst?: boolean } = {}): Promise<void> {
+export async function onRequestPermission(
+  home: StartingHome,
+  { isFirst = true }: { isFirst?: boolean } = {},
+): Promise<void> {
   if (isFirst) {
     home.isCameraGranted = await cameraAndStorageNow();
     home.update(['cameraView']);
@@ -149,7 +157,10 @@ export async function onRequestPermission(home: StartingHome, { isFirst = true }
 }
 
 /** On resume: the location banner's flags, then the camera permissions. */
-export async function didChangeAppLifecycleState(home: StartingHome, state: AppLifecycleState): Promise<void> {
+export async function didChangeAppLifecycleState(
+  home: StartingHome,
+  state: AppLifecycleState,
+): Promise<void> {
   if (state !== 'resumed') return;
   if (home.isShowSettingLocation) {
     const granted = await isGranted('location');
@@ -160,7 +171,8 @@ export async function didChangeAppLifecycleState(home: StartingHome, state: AppL
     if (bar) {
       bar.isLocationGranted = await isGranted('location');
       bar.update(['location']);
-      if (bar.isLocationGranted) void bar.onStartLocation().catch((e: unknown) => errorLog('location start failed', e));
+      if (bar.isLocationGranted)
+        void bar.onStartLocation().catch((e: unknown) => errorLog('location start failed', e));
     }
     home.update(['settingLocation']);
   }

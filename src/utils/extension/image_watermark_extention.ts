@@ -6,7 +6,12 @@ export { WMLocation } from '../../platform/image/image_geometry';
 /** Marks drawn onto decoded photos; the pixels are drawn by the image worker. */
 export const WMarkImage = {
   /** A new image of the photo's size with `mark`, scaled by `factor`, at `location`; neither input changes. */
-  addWaterMarkImage(photo: ImageRef, mark: ImageRef, location: WMLocation, factor: number): Promise<ImageRef> {
+  addWaterMarkImage(
+    photo: ImageRef,
+    mark: ImageRef,
+    location: WMLocation,
+    factor: number,
+  ): Promise<ImageRef> {
     return imageCodec.compose(photo, mark, location, factor);
   },
 };

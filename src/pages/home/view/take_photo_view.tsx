@@ -17,14 +17,29 @@ interface CardTapEntry {
 
 function PermissionPrompt(props: { home: HomeLogic }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', height: '100%', width: '100%' }}>
-      <div style={{ color: '#FFFFFF', fontSize: sp(15), fontWeight: 700, textAlign: 'center' }}>允许相机和存储权限,即可拍摄</div>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'center',
+        height: '100%',
+        width: '100%',
+      }}
+    >
+      <div style={{ color: '#FFFFFF', fontSize: sp(15), fontWeight: 700, textAlign: 'center' }}>
+        允许相机和存储权限,即可拍摄
+      </div>
       <UISolidButton
         sureString="前往设置"
         textColor="#FFFFFF"
         margin={{ left: w(50), right: w(50), top: w(10) }}
         radius={w(10)}
-        onTap={() => void props.home.onRequestPermission({ isFirst: false }).catch((e: unknown) => errorLog('permission request failed', e))}
+        onTap={() =>
+          void props.home
+            .onRequestPermission({ isFirst: false })
+            .catch((e: unknown) => errorLog('permission request failed', e))
+        }
       />
     </div>
   );
@@ -49,7 +64,17 @@ function CountDown(props: { home: HomeLogic }): ReactNode {
   return (
     <div
       data-testid="count-down"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', color: '#FFFFFF', fontWeight: 700, fontSize: sp(100) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: sp(100),
+      }}
     >
       {props.home.countDownTime}
     </div>
@@ -60,13 +85,22 @@ function PuzzleProgress(props: { home: HomeLogic; bottom: BottomControlViewLogic
   if (props.home.selectType?.type !== BottomControlViewType.puzzle) return null;
   const side = w(22);
   return (
-    <div data-testid="puzzle-progress" style={{ position: 'absolute', right: w(10), bottom: w(200), display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="puzzle-progress"
+      style={{ position: 'absolute', right: w(10), bottom: w(200), display: 'flex', flexDirection: 'column' }}
+    >
       {[0, 1, 2].map((i) => (
         <Rebuild key={i} controller={props.bottom} ids={['puzzle']}>
           {() => (
             <span
               data-filled={i < props.bottom.puzzleList.length ? 'true' : 'false'}
-              style={{ width: side, height: side, boxSizing: 'border-box', border: '0.5px solid #FFFFFF', background: i < props.bottom.puzzleList.length ? '#FFFFFF' : 'rgba(0,0,0,0.25)' }}
+              style={{
+                width: side,
+                height: side,
+                boxSizing: 'border-box',
+                border: '0.5px solid #FFFFFF',
+                background: i < props.bottom.puzzleList.length ? '#FFFFFF' : 'rgba(0,0,0,0.25)',
+              }}
             />
           )}
         </Rebuild>
@@ -81,8 +115,24 @@ export function TakePhotoView(): ReactNode {
   const [bottom] = useState(findOrRegisterBottomLogic);
   const granted = home.isCameraGranted;
   return (
-    <div data-testid="take-photo-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: granted ? 'transparent' : '#000000' }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      data-testid="take-photo-view"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: granted ? 'transparent' : '#000000',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
         <div style={{ position: 'relative', flex: 1, width: '100%' }}>
           {!granted && <PermissionPrompt home={home} />}
           <Rebuild controller={home} ids={['waterMarkView']}>

@@ -16,7 +16,10 @@ export interface ActionBar extends CaptureBar {
 }
 
 /** Reads the newest record for the album button. */
-export async function onGetLastCameraRecord(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+export async function onGetLastCameraRecord(
+  bar: CaptureBar,
+  env: CaptureEnvironment = captureEnv,
+): Promise<void> {
   const all = await env.records().findAllRecords();
   bar.lastModel = all.at(-1) ?? null;
   bar.update(['lastModel']);
@@ -37,9 +40,14 @@ export async function doClickWatermark(bar: ActionBar): Promise<void> {
 /** "定位": the place chooser, or first a template when none is chosen. */
 export function doClickLocation(bar: ActionBar): void {
   if (bar.homeLogic.waterMarkModel === null) {
-    DialogUtil.showConfirmDialog('温馨提示', '请选择一款水印再进行定位', () => {
-      void doClickWatermark(bar).catch((e: unknown) => errorLog('template picker failed', e));
-    }, { sureString: '去选择' });
+    DialogUtil.showConfirmDialog(
+      '温馨提示',
+      '请选择一款水印再进行定位',
+      () => {
+        void doClickWatermark(bar).catch((e: unknown) => errorLog('template picker failed', e));
+      },
+      { sureString: '去选择' },
+    );
     return;
   }
   void nav.toNamed('/LocationChoosePage', { locationModel: bar.locationModel });

@@ -23,7 +23,12 @@ export function findOrRegisterBottomLogic(): BottomControlViewLogic {
     : registry.put(new BottomControlViewLogic());
 }
 
-function press(onTap: () => void): { role: 'button'; tabIndex: number; onClick: () => void; onKeyDown: (e: { key: string }) => void } {
+function press(onTap: () => void): {
+  role: 'button';
+  tabIndex: number;
+  onClick: () => void;
+  onKeyDown: (e: { key: string }) => void;
+} {
   return {
     role: 'button',
     tabIndex: 0,
@@ -35,14 +40,28 @@ function press(onTap: () => void): { role: 'button'; tabIndex: number; onClick: 
 }
 
 /** An icon (27 w) above its white label; the whole item takes the tap. */
-function ToolItem(props: { icon: ReactNode; label: string; onTap?: () => void; opacity?: number; testId?: string }): ReactNode {
+function ToolItem(props: {
+  icon: ReactNode;
+  label: string;
+  onTap?: () => void;
+  opacity?: number;
+  testId?: string;
+}): ReactNode {
   const body = (
     <>
       {props.icon}
-      <span style={{ color: '#FFFFFF', fontSize: sp(11), marginTop: w(9), lineHeight: 1.2 }}>{props.label}</span>
+      <span style={{ color: '#FFFFFF', fontSize: sp(11), marginTop: w(9), lineHeight: 1.2 }}>
+        {props.label}
+      </span>
     </>
   );
-  const style: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: props.opacity, cursor: 'pointer' };
+  const style: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    opacity: props.opacity,
+    cursor: 'pointer',
+  };
   return props.onTap ? (
     <div style={style} data-testid={props.testId} {...press(props.onTap)}>
       {body}
@@ -56,7 +75,14 @@ function ToolItem(props: { icon: ReactNode; label: string; onTap?: () => void; o
 
 function Icon(props: { name: string; size?: number }): ReactNode {
   const size = props.size ?? w(27);
-  return <img src={kitAssetUrl(props.name)} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />;
+  return (
+    <img
+      src={kitAssetUrl(props.name)}
+      alt=""
+      draggable={false}
+      style={{ width: size, height: size, display: 'block' }}
+    />
+  );
 }
 
 /** A stored picture filling a square, cropped to cover; an empty box when the file is gone. */
@@ -78,8 +104,18 @@ function FileThumb(props: { path: string; size: number }): ReactNode {
       if (made) storageRoot.revokeUrl(made);
     };
   }, [props.path]);
-  const box: CSSProperties = { width: props.size, height: props.size, borderRadius: w(5), overflow: 'hidden', display: 'block' };
-  return url ? <img src={url} alt="" draggable={false} data-thumb={props.path} style={{ ...box, objectFit: 'cover' }} /> : <span style={box} />;
+  const box: CSSProperties = {
+    width: props.size,
+    height: props.size,
+    borderRadius: w(5),
+    overflow: 'hidden',
+    display: 'block',
+  };
+  return url ? (
+    <img src={url} alt="" draggable={false} data-thumb={props.path} style={{ ...box, objectFit: 'cover' }} />
+  ) : (
+    <span style={box} />
+  );
 }
 
 function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
@@ -89,9 +125,24 @@ function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
   const path = record.watermarkPath ?? record.originalPath ?? '';
   if (record.type === 2) {
     return (
-      <span style={{ position: 'relative', width: size, height: size, borderRadius: w(5), overflow: 'hidden', display: 'block' }}>
+      <span
+        style={{
+          position: 'relative',
+          width: size,
+          height: size,
+          borderRadius: w(5),
+          overflow: 'hidden',
+          display: 'block',
+        }}
+      >
         <DisplayVideo key={path} path={path} showControls={false} />
-        <svg width={13} height={13} viewBox="0 0 24 24" aria-hidden="true" style={{ position: 'absolute', left: (size - 13) / 2, top: (size - 13) / 2 }}>
+        <svg
+          width={13}
+          height={13}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          style={{ position: 'absolute', left: (size - 13) / 2, top: (size - 13) / 2 }}
+        >
           <path d="M7 4v16l13-8z" fill="#FFFFFF" />
         </svg>
       </span>
@@ -109,7 +160,17 @@ function ModeTabs(props: { bottom: BottomControlViewLogic; home: HomeLogic }): R
         ? { marginRight: w(120) }
         : {};
   return (
-    <div role="tablist" style={{ height: w(60), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(30), ...margin }}>
+    <div
+      role="tablist"
+      style={{
+        height: w(60),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(30),
+        ...margin,
+      }}
+    >
       {props.bottom.bottomTypeList.map((tab: BottomTypeModel) => {
         const on = tab === selected;
         return (
@@ -121,8 +182,18 @@ function ModeTabs(props: { bottom: BottomControlViewLogic; home: HomeLogic }): R
             onClick={() => props.home.doClickSelectType(tab)}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
           >
-            <span style={{ color: on ? '#FFFFFF' : DIM, fontWeight: on ? 700 : 400, fontSize: sp(14) }}>{tab.title}</span>
-            <span style={{ width: w(4), height: w(4), borderRadius: '50%', marginTop: w(4), background: on ? '#FFFFFF' : 'transparent' }} />
+            <span style={{ color: on ? '#FFFFFF' : DIM, fontWeight: on ? 700 : 400, fontSize: sp(14) }}>
+              {tab.title}
+            </span>
+            <span
+              style={{
+                width: w(4),
+                height: w(4),
+                borderRadius: '50%',
+                marginTop: w(4),
+                background: on ? '#FFFFFF' : 'transparent',
+              }}
+            />
           </div>
         );
       })}
@@ -134,18 +205,46 @@ function PuzzleRow(props: { bottom: BottomControlViewLogic }): ReactNode {
   const count = props.bottom.puzzleList.length;
   const doneWidth = w(56);
   return (
-    <div style={{ height: w(60), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-      <span {...press(() => props.bottom.doClickCancel())} style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}>
+    <div
+      style={{
+        height: w(60),
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+      }}
+    >
+      <span
+        {...press(() => props.bottom.doClickCancel())}
+        style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(15), cursor: 'pointer' }}
+      >
         取消
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-testid="puzzle-count" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(14) }}>{`已拍${count}张`}</span>
-        <span style={{ width: w(4), height: w(4), borderRadius: '50%', marginTop: w(4), background: '#FFFFFF' }} />
+        <span
+          data-testid="puzzle-count"
+          style={{ color: '#FFFFFF', fontWeight: 700, fontSize: sp(14) }}
+        >{`已拍${count}张`}</span>
+        <span
+          style={{ width: w(4), height: w(4), borderRadius: '50%', marginTop: w(4), background: '#FFFFFF' }}
+        />
       </span>
       {count >= 2 ? (
         <span
-          {...press(() => void props.bottom.onGotoPuzzlePage().catch((e: unknown) => errorLog('collage failed', e)))}
-          style={{ width: doneWidth, color: '#FFFFFF', fontWeight: 700, fontSize: sp(14), background: BLUE, borderRadius: w(14), textAlign: 'center', padding: `${w(5)}px 0`, cursor: 'pointer' }}
+          {...press(
+            () => void props.bottom.onGotoPuzzlePage().catch((e: unknown) => errorLog('collage failed', e)),
+          )}
+          style={{
+            width: doneWidth,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: sp(14),
+            background: BLUE,
+            borderRadius: w(14),
+            textAlign: 'center',
+            padding: `${w(5)}px 0`,
+            cursor: 'pointer',
+          }}
         >
           完成
         </span>
@@ -163,7 +262,8 @@ function ShutterButton(props: { bottom: BottomControlViewLogic; home: HomeLogic 
     onTapUp: () => void bottom.doClickTakePhoto().catch((e: unknown) => errorLog('shutter failed', e)),
     onTapCancel: () => bottom.takePhotoController.reverse(),
   });
-  const again = bottom.puzzleList.length > 0 && props.home.selectType?.type !== BottomControlViewType.recordVideo;
+  const again =
+    bottom.puzzleList.length > 0 && props.home.selectType?.type !== BottomControlViewType.recordVideo;
   const outer = w(80);
   const inner = w(65);
   return (
@@ -176,7 +276,8 @@ function ShutterButton(props: { bottom: BottomControlViewLogic; home: HomeLogic 
           data-pressed={bottom.takePhotoController.isForward ? 'true' : 'false'}
           {...gestures}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') void bottom.doClickTakePhoto().catch((err: unknown) => errorLog('shutter failed', err));
+            if (e.key === 'Enter' || e.key === ' ')
+              void bottom.doClickTakePhoto().catch((err: unknown) => errorLog('shutter failed', err));
           }}
           style={{
             width: outer,
@@ -192,8 +293,31 @@ function ShutterButton(props: { bottom: BottomControlViewLogic; home: HomeLogic 
             touchAction: 'manipulation',
           }}
         >
-          <div style={{ width: inner, height: inner, borderRadius: '50%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {again && <span style={{ width: w(40), color: BLUE, fontWeight: 700, fontSize: sp(18), lineHeight: 1.1, textAlign: 'center' }}>再拍一张</span>}
+          <div
+            style={{
+              width: inner,
+              height: inner,
+              borderRadius: '50%',
+              background: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {again && (
+              <span
+                style={{
+                  width: w(40),
+                  color: BLUE,
+                  fontWeight: 700,
+                  fontSize: sp(18),
+                  lineHeight: 1.1,
+                  textAlign: 'center',
+                }}
+              >
+                再拍一张
+              </span>
+            )}
           </div>
         </div>
       )}
@@ -204,7 +328,11 @@ function ShutterButton(props: { bottom: BottomControlViewLogic; home: HomeLogic 
 function RecordButton(props: { bottom: BottomControlViewLogic }): ReactNode {
   const type = props.bottom.recordType;
   const icon =
-    type === RecordType.none ? 'icon_record_none.png' : type === RecordType.stop ? 'icon_record_success.png' : 'icon_record_recording.png';
+    type === RecordType.none
+      ? 'icon_record_none.png'
+      : type === RecordType.stop
+        ? 'icon_record_success.png'
+        : 'icon_record_recording.png';
   const label = type === RecordType.none ? '开始录像' : type === RecordType.stop ? '录像完成' : '停止录像';
   return (
     <div aria-label={label} {...press(() => props.bottom.doClickRecord())} style={{ cursor: 'pointer' }}>
@@ -217,11 +345,23 @@ function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic })
   const { bottom, home } = props;
   const isVideo = home.selectType?.type === BottomControlViewType.recordVideo;
   return (
-    <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <div
+      style={{
+        flex: 1,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
       <Rebuild controller={bottom} ids={['puzzle', 'lastModel']}>
         {() =>
           bottom.puzzleList.length > 0 ? (
-            <ToolItem icon={<Icon name="icon_puzzle_revoke.png" />} label="撤销" onTap={() => bottom.doClickRevoke()} />
+            <ToolItem
+              icon={<Icon name="icon_puzzle_revoke.png" />}
+              label="撤销"
+              onTap={() => bottom.doClickRevoke()}
+            />
           ) : (
             <ToolItem
               testId="album"
@@ -235,7 +375,11 @@ function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic })
           )
         }
       </Rebuild>
-      <ToolItem icon={<Icon name="icon_tool_watermark.png" />} label="水印" onTap={() => void bottom.doClickWatermark().catch((e: unknown) => errorLog('picker failed', e))} />
+      <ToolItem
+        icon={<Icon name="icon_tool_watermark.png" />}
+        label="水印"
+        onTap={() => void bottom.doClickWatermark().catch((e: unknown) => errorLog('picker failed', e))}
+      />
       <Rebuild controller={bottom} ids={['puzzle', 'recordType']}>
         {() => (isVideo ? <RecordButton bottom={bottom} /> : <ShutterButton bottom={bottom} home={home} />)}
       </Rebuild>
@@ -245,7 +389,11 @@ function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic })
         opacity={isVideo ? 0.3 : 1}
         onTap={() => void bottom.doClickFilter().catch((e: unknown) => errorLog('filter failed', e))}
       />
-      <ToolItem icon={<Icon name="icon_tool_location.png" />} label="定位" onTap={() => bottom.doClickLocation()} />
+      <ToolItem
+        icon={<Icon name="icon_tool_location.png" />}
+        label="定位"
+        onTap={() => bottom.doClickLocation()}
+      />
     </div>
   );
 }
@@ -254,14 +402,30 @@ function RecordingButtons(props: { bottom: BottomControlViewLogic }): ReactNode 
   const type = props.bottom.recordType;
   const side = w(38);
   return (
-    <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(40) }}>
+    <div
+      style={{
+        flex: 1,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(40),
+      }}
+    >
       <span style={{ width: side }} />
       <RecordButton bottom={props.bottom} />
       {type === RecordType.stop ? (
         <span style={{ width: side }} />
       ) : (
-        <div aria-label={type === RecordType.record ? '暂停录像' : '继续录像'} {...press(() => {})} style={{ cursor: 'pointer' }}>
-          <Icon name={type === RecordType.record ? 'icon_record_pause.png' : 'icon_record_play.png'} size={side} />
+        <div
+          aria-label={type === RecordType.record ? '暂停录像' : '继续录像'}
+          {...press(() => {})}
+          style={{ cursor: 'pointer' }}
+        >
+          <Icon
+            name={type === RecordType.record ? 'icon_record_pause.png' : 'icon_record_play.png'}
+            size={side}
+          />
         </div>
       )}
     </div>
@@ -297,7 +461,13 @@ export function BottomControlView(): ReactNode {
                 {() => (
                   <>
                     <Rebuild controller={bottom} ids={['puzzle']}>
-                      {() => (bottom.puzzleList.length > 0 ? <PuzzleRow bottom={bottom} /> : <ModeTabs bottom={bottom} home={home} />)}
+                      {() =>
+                        bottom.puzzleList.length > 0 ? (
+                          <PuzzleRow bottom={bottom} />
+                        ) : (
+                          <ModeTabs bottom={bottom} home={home} />
+                        )
+                      }
                     </Rebuild>
                     <IdleButtons bottom={bottom} home={home} />
                   </>
@@ -307,7 +477,16 @@ export function BottomControlView(): ReactNode {
               <>
                 <Rebuild controller={bottom} ids={['recordTime']}>
                   {() => (
-                    <div style={{ height: w(60), display: 'flex', alignItems: 'flex-end', color: '#FFFFFF', fontWeight: 700, fontSize: sp(18) }}>
+                    <div
+                      style={{
+                        height: w(60),
+                        display: 'flex',
+                        alignItems: 'flex-end',
+                        color: '#FFFFFF',
+                        fontWeight: 700,
+                        fontSize: sp(18),
+                      }}
+                    >
                       {NumExtension.formatTime(bottom.recordTime)}
                     </div>
                   )}

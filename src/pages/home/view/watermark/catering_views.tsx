@@ -50,7 +50,7 @@ function darkCard(model: WaterMarkModel, look: DarkLook): ReactNode {
   return (
     <CardFrame
       model={model}
-      style={{ width: u(250), borderRadius: u(6), background: cardBackground(model), padding: u(6), gap: u(4) }}
+      style={{ width: u(250), borderRadius: u(6), background: cardBackground(model), padding: u(6) }}
       build={() => (
         <>
           <div style={{ position: 'relative', height: u(42) }}>
@@ -64,13 +64,13 @@ function darkCard(model: WaterMarkModel, look: DarkLook): ReactNode {
             )}
           </div>
           {look.workLabel !== undefined && (
-            <CardText size={16} bold testId="work-content">
+            <CardText size={16} bold testId="work-content" style={{ marginTop: u(4) }}>
               {`${optionLabel(model, OptionType.workContent, look.workLabel)}${firstValue(model, OptionType.workContent)}`}
             </CardText>
           )}
           <div
             data-testid="info-block"
-            style={{ alignSelf: 'stretch', borderLeft: `${u(2)} solid #FFB500`, paddingLeft: u(5), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(2) }}
+            style={{ marginTop: u(4), alignSelf: 'stretch', borderLeft: `${u(2)} solid #FFB500`, paddingLeft: u(5), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(2) }}
           >
             <TimeElement model={model}>{(t) => <IconText icon="icon_water_time.png">{`时间: ${t}`}</IconText>}</TimeElement>
             <AddressElement>{(a) => <IconText icon="icon_water_location.png">{`地点: ${a}`}</IconText>}</AddressElement>
@@ -81,6 +81,7 @@ function darkCard(model: WaterMarkModel, look: DarkLook): ReactNode {
             bold
             testId="person-pill"
             style={{
+              marginTop: u(4),
               width: u(152),
               boxSizing: 'border-box',
               borderRadius: u(3),

@@ -43,7 +43,7 @@ export function WaterMarkProjectView0({ model }: WaterMarkViewProps): ReactNode 
 function buildChild(_: CardSources, model: WaterMarkModel): ReactNode {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: u(6), background: cardBackground(model), borderRadius: u(6), padding: u(4) }}>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: u(6), background: cardBackground(model), borderRadius: u(6), paddingRight: u(4) }}>
         <div style={{ width: u(44), height: u(44), boxSizing: 'border-box', padding: u(2), background: '#ffffff', borderRadius: u(6), flexShrink: 0, alignSelf: 'center' }}>
           <div style={{ width: u(40), height: u(40), background: '#0068FF', borderRadius: u(6), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CardText size={13} bold style={{ textAlign: 'center', lineHeight: 1.15 }}>
