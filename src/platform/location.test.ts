@@ -122,9 +122,11 @@ describe('the browser SDK', () => {
       if (what === 'a position') requests[1].ok({ coords: { latitude: 1, longitude: 2, altitude: null, accuracy: 5 } });
       else await fake.advanceAsync(5_000);
       expect(await enabled).toBe(serviceOn);
-      await locationService.serviceEnabled();
-      // Once seen on again, nothing is asked until the next failure.
+      // Once seen on again nothing is asked until the next failure; still off, it is asked again.
+      const again = locationService.serviceEnabled();
       expect(requests).toHaveLength(serviceOn ? 2 : 3);
+      await fake.advanceAsync(5_000);
+      expect(await again).toBe(serviceOn);
     } finally {
       resetClock();
     }

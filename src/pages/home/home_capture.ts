@@ -219,7 +219,9 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
   loading.show();
   let photo: PhotoCapture | null = null;
   try {
+    performance.mark('capture:photo:start');
     photo = home.photoState ? await home.photoState.takePhoto() : null;
+    performance.measure('capture:photo', 'capture:photo:start');
   } catch (e) {
     errorLog('photo capture failed', e);
   }
@@ -323,7 +325,9 @@ export async function onImageAddWaterRemark(
 ): Promise<void> {
   const home = bar.homeLogic;
   const path = capture.path;
+  performance.mark('capture:compress:start');
   const compressed = await imageCodec.compress(await storageRoot.readFile(path));
+  performance.measure('capture:compress', 'capture:compress:start');
   if (!compressed) {
     errorLog('compression gave nothing', path);
     loading.showError(SAVE_FAILED);
@@ -335,8 +339,13 @@ export async function onImageAddWaterRemark(
     const scale = home.waterMarkModel?.scale ?? 0.5;
     await counterDrawn;
     await env.afterDraw();
+    // Step timings for the capture benchmark; cheap enough to keep in every build.
+    performance.mark('capture:card:start');
     const card = await env.screenShot(home.watermarkKey, photo.width, scale);
+    performance.measure('capture:card', 'capture:card:start');
+    performance.mark('capture:compose:start');
     composed = await composeWatermarkedPhoto(photo, card, await env.logoBytes(), scale);
+    performance.measure('capture:compose', 'capture:compose:start');
   } finally {
     imageCodec.release(photo);
   }
@@ -357,7 +366,9 @@ export async function onSaveToAlbum(
   try {
     let bytes: Uint8Array;
     try {
+      performance.mark('capture:encode:start');
       bytes = await imageCodec.encode(image, 'png');
+      performance.measure('capture:encode', 'capture:encode:start');
     } finally {
       imageCodec.release(image);
     }
@@ -380,6 +391,7 @@ export async function onSaveToAlbum(
         albumId,
       }),
     );
+    performance.mark('capture:record');
     loading.showSuccess(SAVE_SUCCEEDED);
     const stored = (await dao.findRecordByAlbumId(albumId))[0];
     if (stored) offerNewest(bar, ticket, stored);

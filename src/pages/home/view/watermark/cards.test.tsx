@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OptionType } from '../../../../model/option_type';
 import { WatermarkOption } from '../../../../model/watermark_option';
 import { WaterMarkModel } from '../../../../model/watermark_model';
+import { setScreenSize } from '../../../../platform/screen';
 import { BottomControlViewLogic } from '../bottom_view/bottom_control_view_logic';
 import { cardTemplateIds, waterMarkViewFor } from './card_registry';
 import { CardSourcesProvider, WatermarkCardHost, WeatherElement, rowValue, selectRowOptions, verificationText, type CardSources } from './common';
@@ -184,6 +185,17 @@ describe('on-site, sanitation, domestic and retail cards', () => {
     option(t, OptionType.unit).isSelected = false;
     c.redraw(['waterMarkView']);
     expect(c.queryByTestId('unit-strip')).toBeNull();
+  });
+
+  it('the clock row shadow follows the screen measured after load', () => {
+    setScreenSize({ width: 750, height: 1624 });
+    try {
+      const c = show(template('11001'));
+      const shadows = Array.from(c.container.querySelectorAll<HTMLElement>('div'), (d) => d.style.textShadow || d.style.boxShadow);
+      expect(shadows.filter((x) => x.includes('0.19'))).toEqual(Array(4).fill('0 8px 8px rgba(0,0,0,0.19)'));
+    } finally {
+      setScreenSize({ width: 375, height: 812 });
+    }
   });
 
   it('10002 heads with 环卫记录 and never shows its title option; 11001 shows its unit as a row', () => {

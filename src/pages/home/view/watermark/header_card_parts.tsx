@@ -55,24 +55,26 @@ export function HeaderCardBody(props: { model: WaterMarkModel; width: number; ch
   );
 }
 
-const clockShadow = `0 ${u(4)} ${u(4)} rgba(0,0,0,0.19)`;
+// Computed at draw time: design units follow the measured screen, which can change after load.
+const clockShadow = (): string => `0 ${u(4)} ${u(4)} rgba(0,0,0,0.19)`;
 
 /** "HH:mm", a yellow bar, and the date over the weekday; fixed patterns, following whole redraws only. */
 export function ClockRow(): ReactNode {
+  const shadow = clockShadow();
   const time = useFixedDate('HH:mm');
   const date = useFixedDate('yyyy-MM-dd');
   const weekday = useFixedDate('EEEE');
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <CardText size={24} bold shadow={clockShadow}>
+      <CardText size={24} bold shadow={shadow}>
         {time}
       </CardText>
-      <div style={{ width: u(2), height: u(25), background: '#FCC323', borderRadius: u(1.5), margin: `0 ${u(5)}`, boxShadow: clockShadow }} />
+      <div style={{ width: u(2), height: u(25), background: '#FCC323', borderRadius: u(1.5), margin: `0 ${u(5)}`, boxShadow: shadow }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <CardText size={12} shadow={clockShadow}>
+        <CardText size={12} shadow={shadow}>
           {date}
         </CardText>
-        <CardText size={12} shadow={clockShadow}>
+        <CardText size={12} shadow={shadow}>
           {weekday}
         </CardText>
       </div>
