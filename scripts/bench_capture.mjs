@@ -329,17 +329,18 @@ async function main() {
   let preview = null;
   let browser = null;
   let dist = null;
-  let finished = false;
-  const cleanup = async () => {
-    if (finished) return;
-    finished = true;
-    await browser?.close().catch(() => undefined);
-    if (preview) await stopChild(preview.child);
-    for (const child of [...children]) await stopChild(child);
-    await server?.close().catch(() => undefined);
-    if (dist) rmSync(dist, { recursive: true, force: true });
-  };
+  let cleaning = null;
+  // One cleanup, whoever asks first; everyone waits for the same one before the process ends.
+  const cleanup = () =>
+    (cleaning ??= (async () => {
+      await browser?.close().catch(() => undefined);
+      if (preview) await stopChild(preview.child);
+      for (const child of [...children]) await stopChild(child);
+      await server?.close().catch(() => undefined);
+      if (dist) rmSync(dist, { recursive: true, force: true });
+    })());
   const abort = (why) => {
+    aborted = true;
     log(why);
     void cleanup().finally(() => process.exit(1));
   };
@@ -409,10 +410,13 @@ async function main() {
   }
 }
 
+/** Set once an interrupt or the time limit ended the run; what fails after that is its echo. */
+let aborted = false;
+
 main().then(
   () => process.exit(0),
   (e) => {
-    log(e instanceof Error ? (e.stack ?? e.message) : String(e));
+    if (!aborted) log(e instanceof Error ? (e.stack ?? e.message) : String(e));
     process.exit(1);
   },
 );

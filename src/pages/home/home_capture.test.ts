@@ -265,6 +265,12 @@ describe('the shutter', () => {
 describe('without auto-save', () => {
   it('collects three collage photos and opens the collage page with them', async () => {
     home.selectType = PUZZLE;
+    // A real capture reads the view a while after it was asked for.
+    const shot = env.screenShot;
+    env.screenShot = async (key) => {
+      await flushMicrotasks(50);
+      return shot(key);
+    };
     await shoot();
     await shoot();
     expect(bar.puzzleList).toHaveLength(2);
@@ -278,6 +284,9 @@ describe('without auto-save', () => {
     ]);
     expect(bar.puzzleList).toEqual([]);
     expect(loadingNow()).toBe('hidden');
+    // the card as it was at the third shutter, before that shot's counter step
+    expect(capturedCounts).toEqual(['3']);
+    expect(preferences.getInt('camera_count', 1)).toBe(4);
     expect(await dao.findAllRecords()).toEqual([]);
   });
 

@@ -234,8 +234,11 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
     } else if (isMode(home, BottomControlViewType.puzzle)) {
       bar.puzzleList.push(photo.path);
       bar.update(['puzzle']);
-      loading.dismiss();
-      if (bar.puzzleList.length === 3) void onGotoPuzzlePage(bar, env);
+      if (bar.puzzleList.length === 3) {
+        // The card is taken before this shot's counter step, and the overlay keeps a fourth shot out meanwhile.
+        const png = await env.screenShot(home.watermarkKey).finally(() => loading.dismiss());
+        void openPuzzlePage(bar, env, png).catch((e: unknown) => errorLog('collage page failed', e));
+      } else loading.dismiss();
     } else if (home.isAutoSave) {
       const shot = photo;
       bar.taskQueue
@@ -307,7 +310,10 @@ export function doClickRevoke(bar: CaptureBar): void {
 
 /** Hands the collected photos to the collage page and empties the collection. */
 export async function onGotoPuzzlePage(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
-  const png = await env.screenShot(bar.homeLogic.watermarkKey);
+  await openPuzzlePage(bar, env, await env.screenShot(bar.homeLogic.watermarkKey));
+}
+
+async function openPuzzlePage(bar: CaptureBar, env: CaptureEnvironment, png: Uint8Array | null): Promise<void> {
   const result = env.toNamed('/PuzzleSurePage', { list: [...bar.puzzleList], watermarkImage: png });
   doClickCancel(bar);
   onRecordReturned(bar, await result);

@@ -104,6 +104,20 @@ describe('opening and closing', () => {
     expect(home.doClickWatermarkView).toHaveBeenCalledTimes(1);
     expect(home.isShowWatermark).toBe(false);
   });
+
+  it.each([
+    ['fails', (): void => void home.doClickWatermarkView.mockImplementation(() => { throw new Error('boom'); })],
+    ['is missing', (): void => void Reflect.deleteProperty(home, 'doClickWatermarkView')],
+  ])('"编辑" brings the camera card back when the edit sheet %s', async (_what, breakEditSheet) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    breakEditSheet();
+    const logic = await openPicker(template('0001'));
+    logic.doClickEditWatermark();
+    await registry.delete(ChooseWatermarkSheetLogic);
+    clock.advance(500);
+    expect(home.isShowWatermark).toBe(true);
+    errors.mockRestore();
+  });
 });
 
 describe.each([

@@ -78,9 +78,13 @@ export class ChooseWatermarkSheetLogic extends BaseController {
     nav.back();
     clock.setTimeout(() => {
       try {
-        home.doClickWatermarkView?.();
+        if (!home.doClickWatermarkView) throw new Error('no edit sheet');
+        home.doClickWatermarkView();
       } catch (e) {
+        // Without the edit sheet nothing else would bring the camera's card back.
         errorLog('edit sheet could not be opened', e);
+        home.isShowWatermark = true;
+        home.update(['waterMarkView']);
       }
     }, SHOW_CARD_DELAY_MS);
   }

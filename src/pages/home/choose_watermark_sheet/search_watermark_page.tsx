@@ -6,6 +6,7 @@ import { Rebuild } from '../../../platform/nav/react';
 import { sp, w } from '../../../platform/screen';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { SearchWatermarkLogic } from './search_watermark_logic';
+import './search_watermark_page.css';
 
 const CELL_ASPECT = 2.074074074074074;
 
@@ -31,6 +32,7 @@ function SearchField(props: { logic: SearchWatermarkLogic }): ReactNode {
       <img src={kitAssetUrl('icon_location_search.png')} alt="" style={{ width: w(20), height: w(20), margin: `0 ${w(11)}px 0 ${w(14)}px`, flexShrink: 0 }} />
       <input
         type="text"
+        className="search-watermark-field"
         enterKeyHint="search"
         aria-label="搜索水印"
         placeholder="搜索地址"
