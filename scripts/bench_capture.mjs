@@ -345,8 +345,8 @@ async function main() {
     void cleanup().finally(() => process.exit(1));
   };
   const watchdog = setTimeout(() => abort(`gave up after ${RUN_LIMIT_MS} ms`), RUN_LIMIT_MS);
-  process.once('SIGINT', () => abort('interrupted'));
-  process.once('SIGTERM', () => abort('terminated'));
+  process.on('SIGINT', () => abort('interrupted'));
+  process.on('SIGTERM', () => abort('terminated'));
 
   try {
     if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
@@ -378,6 +378,10 @@ async function main() {
       executablePath: CHROMIUM,
       headless: true,
       timeout: STEP_LIMIT_MS,
+      // Signals are ours: Playwright's own handlers would end the process before the servers stop.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',

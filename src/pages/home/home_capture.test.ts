@@ -266,7 +266,7 @@ describe('without auto-save', () => {
   it('collects three collage photos and opens the collage page with them', async () => {
     home.selectType = PUZZLE;
     // A real capture reads the view a while after it was asked for.
-    const shot = env.screenShot;
+    const shot = env.screenShot.bind(env);
     env.screenShot = async (key) => {
       await flushMicrotasks(50);
       return shot(key);

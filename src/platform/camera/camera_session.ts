@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock, type TimerHandle } from '../clock';
 import { errorLog } from '../log';
 import { imageCodec, type ImageCodec } from '../image/image_codec';
 import { ratioValue, type AspectRatio } from '../image/image_geometry';
@@ -22,6 +22,8 @@ export const MAX_DIGITAL_ZOOM = 3;
 const PHOTO_QUALITY = 0.92;
 /** Long enough for a torch to light the scene before the frame is taken. */
 const TORCH_SETTLE_MS = 150;
+/** Some devices never answer a still capture; the shot then takes the preview frame. */
+const STILL_TIMEOUT_MS = 10_000;
 
 // Constraints and capabilities of the image-capture extensions, missing from the DOM typings.
 interface RangeCapability {
@@ -183,9 +185,12 @@ export class CameraSession implements Camera {
     if (options.sensor) this.sensor = options.sensor;
     if (options.capture) this.captureKind = options.capture;
     if (this.stream_ && !options.sensor) return Promise.resolve();
-    this.opening ??= this.start().finally(() => {
-      this.opening = null;
-    });
+    if (!this.opening) {
+      const starting: Promise<void> = this.start().finally(() => {
+        if (this.opening === starting) this.opening = null;
+      });
+      this.opening = starting;
+    }
     return this.opening;
   }
 
@@ -260,6 +265,8 @@ export class CameraSession implements Camera {
 
   close(): void {
     this.generation++;
+    // A start still waiting for the stream is now stale; the next attach must start afresh.
+    this.opening = null;
     this.stopStream();
     this.go({ type: 'restart' });
   }
@@ -362,14 +369,22 @@ export class CameraSession implements Camera {
     const wanted = this.flashMode === 'on' ? 'flash' : this.flashMode === 'auto' ? 'auto' : 'off';
     const flashes = wanted !== 'off' && fill.includes(wanted);
     if (this.capture && (flashes || maxWidth * maxHeight > video.videoWidth * video.videoHeight)) {
+      let timer: TimerHandle | null = null;
       try {
-        return await this.capture.takePhoto({
-          imageWidth: maxWidth,
-          imageHeight: maxHeight,
-          ...(fill.includes(wanted) ? { fillLightMode: wanted } : {}),
-        });
+        return await Promise.race([
+          this.capture.takePhoto({
+            imageWidth: maxWidth,
+            imageHeight: maxHeight,
+            ...(fill.includes(wanted) ? { fillLightMode: wanted } : {}),
+          }),
+          new Promise<never>((_, reject) => {
+            timer = clock.setTimeout(() => reject(new Error('no answer')), STILL_TIMEOUT_MS);
+          }),
+        ]);
       } catch (e) {
         errorLog('still capture failed, taking the preview frame', e);
+      } finally {
+        clock.clearTimeout(timer);
       }
     }
     await waitForFrame(video);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
 import { MemoryBackend, StorageRoot } from '../storage/storage';
 import { FakeImageCodec } from '../image/image_codec_fake';
 import { CameraSession } from './camera_session';
@@ -53,5 +54,61 @@ describe('camera preview', () => {
     expect(view.getByText('preparing|unsupported|Mono')).toBeTruthy();
     expect(video.style.filter).toBe('grayscale(1)');
     expect(view.container.querySelector('video')).toBe(video);
+  });
+});
+
+describe('camera session', () => {
+  it('starts again when shown while a closed start still waits for the stream', () => {
+    const requests: unknown[] = [];
+    const s = new CameraSession({
+      root: new StorageRoot(() => new MemoryBackend()),
+      codec: new FakeImageCodec(),
+      media: () =>
+        ({
+          getUserMedia: (c: unknown) => {
+            requests.push(c);
+            return new Promise<never>(() => {});
+          },
+        }) as unknown as MediaDevices,
+      imageCapture: () => undefined,
+    });
+    s.attach();
+    s.close();
+    s.attach();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('takes the preview frame when the still camera never answers', async () => {
+    const clock = new FakeClock(1_700_000_000_000);
+    setClock(clock);
+    const track = { addEventListener() {}, getCapabilities: () => ({}), stop() {}, applyConstraints: async () => {} };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    class NeverAnswers {
+      takePhoto = () => new Promise<Blob>(() => {});
+      getPhotoCapabilities = async () => ({ imageWidth: { min: 1, max: 4000 }, imageHeight: { min: 1, max: 3000 } });
+    }
+    const files = new MemoryBackend();
+    const s = new CameraSession({
+      root: new StorageRoot(() => files),
+      codec: new FakeImageCodec(),
+      media: () => ({ getUserMedia: async () => stream }) as unknown as MediaDevices,
+      imageCapture: () => NeverAnswers,
+    });
+    // jsdom decodes no video: the frame is a stand-in of the stream's size
+    const frame = { width: 1280, height: 960, close() {} };
+    vi.stubGlobal('createImageBitmap', async () => frame);
+    Object.defineProperty(s.previewElement, 'readyState', { get: () => 4 });
+    Object.defineProperty(s.previewElement, 'videoWidth', { get: () => 1280 });
+    try {
+      await s.open();
+      expect(s.mode).toBe('photo');
+      const shot = s.takePhoto();
+      await clock.advanceAsync(10_000);
+      expect(await shot).toMatchObject({ path: '/storage/original/1700000010000.jpg', width: 1280, height: 960 });
+      expect(clock.pendingTimers).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      resetClock();
+    }
   });
 });
