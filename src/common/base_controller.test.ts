@@ -18,9 +18,11 @@ function listen(c: BaseController): string[] {
   return raised;
 }
 
+/** Starts the clock and lets the (immediate) world-time answer arrive. */
 async function started(c: BaseController): Promise<void> {
   c.onGetNetworkTime();
-  await vi.waitFor(() => expect(c.timer).not.toBeNull());
+  expect(c.timer).not.toBeNull();
+  await flushMicrotasks(100);
 }
 
 function wall(d: Date): string {
@@ -101,6 +103,7 @@ describe('watermark clock', () => {
     ['a failed request', async () => Promise.reject(new TypeError('offline'))],
     ['an error status', answering(ANSWER, 503)],
     ['an answer without datetime', answering({ utc: 'x' })],
+    ['a request that has not answered yet', () => new Promise<never>(() => {})],
   ])('ticks from the device time after %s', async (_case, fetcher) => {
     setFetcher(fetcher);
     const home = new HomeLogic();

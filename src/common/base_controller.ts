@@ -75,9 +75,31 @@ export class BaseController extends Controller {
   private timeOffset: number | null = null;
   private stopVisibility: (() => void) | null = null;
 
-  /** Starts the clock; returns at once and handles the answer when it arrives. */
+  /**
+   * Starts the clock; returns at once and handles the answer when it arrives. Until then the clock
+   * runs from the device time, so the cards never stand still while the request is on its way.
+   */
   onGetNetworkTime(): void {
+    this.startTicking();
     void this.fetchNetworkTime();
+  }
+
+  /** Brings `nowTime` to this instant, between ticks; a capture shows its own time. */
+  syncNowTime(): void {
+    if (this.timeOffset !== null) this.nowTime = new Date(clock.now() + this.timeOffset);
+  }
+
+  private startTicking(): void {
+    if (this.timeOffset === null) {
+      this.timeOffset = 0;
+      this.nowTime = new Date(clock.now());
+    }
+    if (this.timer === null) {
+      this.timer = clock.setInterval(() => this.onTick(), 1000);
+      this.stopVisibility = appLifecycle.listen((state) => {
+        if (state === 'resumed') this.onTick();
+      });
+    }
   }
 
   private async fetchNetworkTime(): Promise<void> {
@@ -96,17 +118,8 @@ export class BaseController extends Controller {
     if (serviceTime) {
       this.timeOffset = serviceTime.getTime() - clock.now();
       this.nowTime = serviceTime;
-    } else if (this.timeOffset === null) {
-      // No usable answer: run from the device time rather than freeze.
-      this.timeOffset = 0;
-      this.nowTime = new Date(clock.now());
+    } else {
       debugLog('world time unusable, the clock runs from the device time');
-    }
-    if (this.timer === null) {
-      this.timer = clock.setInterval(() => this.onTick(), 1000);
-      this.stopVisibility = appLifecycle.listen((state) => {
-        if (state === 'resumed') this.onTick();
-      });
     }
   }
 

@@ -12,6 +12,7 @@ import { setImageCodec } from '../../platform/image/image_codec';
 import { FakeImageCodec, headerOnlyPng } from '../../platform/image/image_codec_fake';
 import { WMLocation } from '../../platform/image/image_geometry';
 import { readImageSize } from '../../platform/image/image_header';
+import { BaseController } from '../../common/base_controller';
 import { Controller } from '../../platform/nav/controller';
 import { overlayState } from '../../platform/overlays';
 import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/preferences';
@@ -37,11 +38,13 @@ let codec: FakeImageCodec;
 let gallery: FakeGallery;
 let dao: CameraRecordDao;
 let template: WaterMarkModel;
-let home: CaptureHome & Controller;
+let home: CaptureHome & BaseController;
 let bar: CaptureBar & Controller;
 let granted: boolean;
 /** The count option's value each time the card was captured. */
 let capturedCounts: (string | null)[];
+/** The card clock's time each time the card was captured. */
+let capturedTimes: number[];
 let routes: { name: string; args: Record<string, unknown> }[];
 
 let env: CaptureEnvironment;
@@ -51,6 +54,7 @@ function makeEnv(): CaptureEnvironment {
     requestPermission: async () => granted,
     screenShot: async () => {
       capturedCounts.push(template.firstOption(OptionType.count)?.value ?? null);
+      capturedTimes.push(home.nowTime.getTime());
       return headerOnlyPng({ width: 600, height: 200 });
     },
     logoBytes: async () => headerOnlyPng({ width: 480, height: 192 }),
@@ -98,7 +102,7 @@ beforeEach(async () => {
     opacity: 1,
     color: 0,
   });
-  home = Object.assign(new Controller(), {
+  home = Object.assign(new BaseController(), {
     isCameraGranted: true,
     delayType: DelayType.none,
     countDownTime: 0,
@@ -119,6 +123,7 @@ beforeEach(async () => {
   });
   granted = true;
   capturedCounts = [];
+  capturedTimes = [];
   routes = [];
   env = makeEnv();
   overlayState.setLoading({ kind: 'hidden' });
@@ -131,6 +136,18 @@ afterEach(() => {
 });
 
 describe('auto-save', () => {
+  it('stamps the card with the time of its capture, not of the last clock tick', async () => {
+    home.onGetNetworkTime();
+    clock.advance(1000);
+    clock.jump(700);
+    const shutter = clock.now();
+    await shoot();
+    expect(capturedTimes).toHaveLength(1);
+    expect(capturedTimes[0]).toBeGreaterThanOrEqual(shutter);
+    expect(capturedTimes[0]).toBeLessThan(shutter + 1000);
+    await home.onClose();
+  });
+
   it('saves the composed PNG to the gallery and "watermark", records it, and draws the advanced counter', async () => {
     await shoot();
 

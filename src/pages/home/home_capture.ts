@@ -50,6 +50,7 @@ export interface CaptureHome {
   waterMarkModel: WaterMarkModel | null;
   typeList: WaterMarkTypeModel[];
   update(ids?: readonly string[]): void;
+  syncNowTime(): void;
 }
 
 /** What the photo road reads and writes on the bottom-bar controller. */
@@ -236,7 +237,7 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
       bar.update(['puzzle']);
       if (bar.puzzleList.length === 3) {
         // The card is taken before this shot's counter step, and the overlay keeps a fourth shot out meanwhile.
-        const png = await env.screenShot(home.watermarkKey).finally(() => loading.dismiss());
+        const png = await captureCard(home, env).finally(() => loading.dismiss());
         void openPuzzlePage(bar, env, png).catch((e: unknown) => errorLog('collage page failed', e));
       } else loading.dismiss();
     } else if (home.isAutoSave) {
@@ -262,7 +263,7 @@ async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: Captur
   const home = bar.homeLogic;
   let png: Uint8Array | null;
   try {
-    png = await env.screenShot(home.watermarkKey);
+    png = await captureCard(home, env);
   } finally {
     loading.dismiss();
   }
@@ -275,6 +276,22 @@ async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: Captur
       onRecordReturned(bar, result);
     })
     .catch((e: unknown) => errorLog('photo editor failed', e));
+}
+
+/**
+ * Captures the card as it is at this instant: the clock only moves on its ticks, so it is brought
+ * to now and the card redrawn first; a photo must never carry the time of the last tick.
+ */
+async function captureCard(
+  home: CaptureHome,
+  env: CaptureEnvironment,
+  forPhotoWidth?: number,
+  scale?: number,
+): Promise<Uint8Array | null> {
+  home.syncNowTime();
+  home.update(['waterMarkView']);
+  await env.afterDraw();
+  return env.screenShot(home.watermarkKey, forPhotoWidth, scale);
 }
 
 /** The watermark counter goes up by one per shutter action while auto-add is on. */
@@ -310,7 +327,7 @@ export function doClickRevoke(bar: CaptureBar): void {
 
 /** Hands the collected photos to the collage page and empties the collection. */
 export async function onGotoPuzzlePage(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
-  await openPuzzlePage(bar, env, await env.screenShot(bar.homeLogic.watermarkKey));
+  await openPuzzlePage(bar, env, await captureCard(bar.homeLogic, env));
 }
 
 async function openPuzzlePage(bar: CaptureBar, env: CaptureEnvironment, png: Uint8Array | null): Promise<void> {
@@ -344,10 +361,9 @@ export async function onImageAddWaterRemark(
   try {
     const scale = home.waterMarkModel?.scale ?? 0.5;
     await counterDrawn;
-    await env.afterDraw();
     // Step timings for the capture benchmark; cheap enough to keep in every build.
     performance.mark('capture:card:start');
-    const card = await env.screenShot(home.watermarkKey, photo.width, scale);
+    const card = await captureCard(home, env, photo.width, scale);
     performance.measure('capture:card', 'capture:card:start');
     performance.mark('capture:compose:start');
     composed = await composeWatermarkedPhoto(photo, card, await env.logoBytes(), scale);
