@@ -327,7 +327,10 @@ export function doClickRevoke(bar: CaptureBar): void {
 
 /** Hands the collected photos to the collage page and empties the collection. */
 export async function onGotoPuzzlePage(bar: CaptureBar, env: CaptureEnvironment = captureEnv): Promise<void> {
-  await openPuzzlePage(bar, env, await captureCard(bar.homeLogic, env));
+  // The overlay keeps the shutter out while the card is taken, so no photo joins a collage already on its way.
+  loading.show();
+  const png = await captureCard(bar.homeLogic, env).finally(() => loading.dismiss());
+  await openPuzzlePage(bar, env, png);
 }
 
 async function openPuzzlePage(bar: CaptureBar, env: CaptureEnvironment, png: Uint8Array | null): Promise<void> {
