@@ -2,7 +2,7 @@ import { AMapPoi, AmapPlumeSearch, Location } from '../amap_plume_search/amap_pl
 import { LocationModel, MyPlaceMark } from '../model/location_model';
 import { analytics } from '../platform/analytics';
 import { clock, type TimerHandle } from '../platform/clock';
-import { LocationErrorCode, type LocationOption, type LocationResult } from '../platform/location';
+import { defaultLocationOption, LocationErrorCode, type LocationOption, type LocationResult } from '../platform/location';
 import { LocationClient } from '../platform/location_client';
 import { locationService } from '../platform/location_service';
 import { errorLog } from '../platform/log';
@@ -64,15 +64,7 @@ export const locationEnv: LocationEnvironment = {
 
 /** Handed to the SDK instance before every start. */
 export const locationOption: LocationOption = {
-  locationInterval: 2000,
-  needAddress: true,
-  locationMode: 'highAccuracy',
-  geoLanguage: null,
-  onceLocation: true,
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: 'best',
-  distanceFilter: -1,
-  accuracyAuthorization: 'reduced',
+  ...defaultLocationOption,
   fullAccuracyPurposeKey: 'AMapLocationScene',
 };
 

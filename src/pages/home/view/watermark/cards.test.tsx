@@ -8,36 +8,12 @@ import { WaterMarkModel } from '../../../../model/watermark_model';
 import { setScreenSize } from '../../../../platform/screen';
 import { BottomControlViewLogic } from '../bottom_view/bottom_control_view_logic';
 import { cardTemplateIds, waterMarkViewFor } from './card_registry';
-import { CardSourcesProvider, WatermarkCardHost, WeatherElement, rowValue, selectRowOptions, verificationText, type CardSources } from './common';
-import { sampleTemplate } from './dev/card_samples';
+import { CardSourcesProvider, WatermarkCardHost, WeatherElement, rowValue, selectRowOptions, verificationText } from './common';
+import { option, show, template } from './card_test_kit';
 import { SampleClock, SampleLocation, sampleLocationModel, sampleSources } from './dev/sample_sources';
 
 afterEach(cleanup);
 
-function template(id: string): WaterMarkModel {
-  const m = sampleTemplate(id, new Date(2025, 4, 5, 9, 41, 7));
-  if (!m) throw new Error(id);
-  return m;
-}
-
-function option(m: WaterMarkModel, type: OptionType): WatermarkOption {
-  const o = m.firstOption(type);
-  if (!o) throw new Error(`no ${OptionType[type]}`);
-  return o;
-}
-
-/** Renders a template's own card against the given controllers; answers the card's text. */
-function show(model: WaterMarkModel, sources: CardSources = sampleSources()) {
-  const View = model.widget!;
-  const r = render(
-    <CardSourcesProvider sources={sources}>
-      <View model={model} />
-    </CardSourcesProvider>,
-  );
-  const text = () => r.container.textContent ?? '';
-  const redraw = (ids: string[], on: 'home' | 'bottom' = 'home') => act(() => sources[on].update(ids));
-  return { ...r, text, redraw, sources };
-}
 
 describe('option rows', () => {
   const m = new WaterMarkModel({

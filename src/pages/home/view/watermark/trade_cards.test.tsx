@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../../../../model/option_type';
-import type { WatermarkOption } from '../../../../model/watermark_option';
-import type { WaterMarkModel } from '../../../../model/watermark_model';
 import { MemoryBackend, storageRoot } from '../../../../platform/storage/storage';
-// The registry first: the card modules and the frame import each other through it.
-import { sampleTemplate } from './dev/card_samples';
-import { CAPTURE_HIDDEN_ATTRIBUTE, CardSourcesProvider, type CardSources } from './common';
+import { option, show, template } from './card_test_kit';
+import { CAPTURE_HIDDEN_ATTRIBUTE } from './common';
 import { sampleSources } from './dev/sample_sources';
 
 // The brand, car-service, property, duty, delivery, catering and project cards on their defaults
@@ -18,30 +15,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function template(id: string): WaterMarkModel {
-  const m = sampleTemplate(id, new Date(2025, 4, 5, 9, 41, 7));
-  if (!m) throw new Error(id);
-  return m;
-}
-
-function option(m: WaterMarkModel, type: OptionType): WatermarkOption {
-  const o = m.firstOption(type);
-  if (!o) throw new Error(`no ${OptionType[type]}`);
-  return o;
-}
-
-function show(model: WaterMarkModel, sources: CardSources = sampleSources()) {
-  const View = model.widget!;
-  const r = render(
-    <CardSourcesProvider sources={sources}>
-      <View model={model} />
-    </CardSourcesProvider>,
-  );
-  const text = () => r.container.textContent ?? '';
-  const part = (id: string) => r.queryByTestId(id)?.textContent ?? null;
-  const redraw = (ids: string[], on: 'home' | 'bottom' = 'home') => act(() => sources[on].update(ids));
-  return { ...r, text, part, redraw, sources };
-}
 
 describe('brand cards', () => {
   it('2001 on its defaults: placeholder, name, slogan, info block, the live weather row and the remark badge', () => {
