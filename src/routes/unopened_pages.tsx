@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Controller } from '../platform/nav/controller';
 import { nav } from '../platform/nav/navigator';
 import { kAppSub2TextColor, kAppTextColor, kAppThemeColor } from '../style/app_colors';
-import { RoutePlaceholder } from './route_placeholder';
+import { UISolidButton } from '../brick/ui_button';
+import { MyAppBar } from '../widgets/my_app_bar';
+import './route_placeholder.css';
 
 // Two screens that the route table registers and nothing opens; they show fixed content only.
 
@@ -26,7 +28,8 @@ function CheckMark(): ReactNode {
 
 export function CameraResolutionPage(): ReactNode {
   return (
-    <RoutePlaceholder name="拍照分辨率">
+    <div className="fixed-page">
+      <MyAppBar title="拍照分辨率" />
       {RESOLUTIONS.map((title) => (
         <div key={title} className="fixed-page-row">
           <div style={{ color: kAppTextColor }}>
@@ -36,7 +39,7 @@ export function CameraResolutionPage(): ReactNode {
           <CheckMark />
         </div>
       ))}
-    </RoutePlaceholder>
+    </div>
   );
 }
 
@@ -44,24 +47,13 @@ export class ChangePhoneLogic extends Controller {}
 
 export function ChangePhonePage(): ReactNode {
   return (
-    <RoutePlaceholder name="/ChangePhonePage">
+    <div className="fixed-page">
+      <MyAppBar title="" />
       <div style={{ textAlign: 'center', padding: '32px 0', color: kAppTextColor }}>
         <div style={{ color: kAppSub2TextColor, fontSize: 14 }}>当前绑定手机号</div>
         <div style={{ fontSize: 22, fontWeight: 600, marginTop: 12 }}>192****7899</div>
       </div>
-      <button
-        type="button"
-        style={{
-          textAlign: 'center',
-          background: kAppThemeColor,
-          color: '#fff',
-          borderRadius: 24,
-          height: 48,
-        }}
-        onClick={() => void nav.toNamed('/BindPhonePage')}
-      >
-        更换手机号
-      </button>
-    </RoutePlaceholder>
+      <UISolidButton sureString="更换手机号" textColor="#FFFFFF" onTap={() => void nav.toNamed('/BindPhonePage')} />
+    </div>
   );
 }

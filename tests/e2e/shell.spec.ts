@@ -45,6 +45,12 @@ test('a pushed route hands back its result, and browser back pops the next one',
   await page.goBack();
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   expect(await page.evaluate(() => (window as ShellWindow).__test!.shell!.nav.currentRoute)).toBe('/home');
+
+  // The app bar's own back button pops too.
+  await page.evaluate(() => void (window as ShellWindow).__test!.shell!.nav.toNamed('/CameraResolutionPage'));
+  await expect(page.getByText('分辨率：4160*3120，约4M')).toHaveCount(3);
+  await page.locator('.nav-page.nav-top').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
