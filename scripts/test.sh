@@ -44,7 +44,7 @@ if [ -d dist-e2e ]; then
   E2E_DIST=dist-e2e npx playwright test
   e2e_rc=$?
   count test-results/e2e.json playwright
-  [ $e2e_rc -eq 0 ] || { echo "=== e2e FAILED"; [ -f test-results/e2e.json ] || true; }
+  [ $e2e_rc -eq 0 ] || echo "=== e2e FAILED"
 else
   failed=$((failed + 1))
 fi

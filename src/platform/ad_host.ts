@@ -21,5 +21,3 @@ function handle(method: string): unknown {
 export function installAdHost(): void {
   if (!channelHost.hasMethodHandler(AD_CHANNEL)) channelHost.setMethodHandler(AD_CHANNEL, handle);
 }
-
-export const adHostHandler = handle;

@@ -88,30 +88,27 @@ export class FakeClock implements Clock {
   /** Runs every timer due within `ms`, in time order, moving the clock along. */
   advance(ms: number): void {
     const end = this.current + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.current = due.at;
-      if (due.interval === null) this.timers = this.timers.filter((t) => t !== due);
-      else due.at += due.interval;
-      due.fn();
-    }
+    while (this.fireNextDue(end));
     this.current = end;
   }
   /** Like advance, but lets awaited work settle between timers. */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.current + ms;
-    for (;;) {
+    do {
       await flushMicrotasks();
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.current = due.at;
-      if (due.interval === null) this.timers = this.timers.filter((t) => t !== due);
-      else due.at += due.interval;
-      due.fn();
-    }
+    } while (this.fireNextDue(end));
     this.current = end;
     await flushMicrotasks();
+  }
+  /** Fires the earliest timer due by `end`, if any; false when none is. */
+  private fireNextDue(end: number): boolean {
+    const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!due) return false;
+    this.current = due.at;
+    if (due.interval === null) this.timers = this.timers.filter((t) => t !== due);
+    else due.at += due.interval;
+    due.fn();
+    return true;
   }
 }
 

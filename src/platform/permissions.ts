@@ -26,6 +26,16 @@ const QUERY_NAMES: Partial<Record<Permission, string>> = {
   location: 'geolocation',
 };
 
+/** One prompt after the other, as neither a browser nor the fake can ask for several at once. */
+async function requestEach(
+  platform: PermissionPlatform,
+  permissions: readonly Permission[],
+): Promise<Record<Permission, PermissionStatus>> {
+  const out = {} as Record<Permission, PermissionStatus>;
+  for (const p of permissions) out[p] = await platform.request(p);
+  return out;
+}
+
 function fromState(state: string): PermissionStatus {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
@@ -55,10 +65,8 @@ export class BrowserPermissions implements PermissionPlatform {
     return 'granted';
   }
 
-  async requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
-    const out = {} as Record<Permission, PermissionStatus>;
-    for (const p of permissions) out[p] = await this.request(p);
-    return out;
+  requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
+    return requestEach(this, permissions);
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -129,10 +137,8 @@ export class FakePermissions implements PermissionPlatform {
     return this.status(permission);
   }
 
-  async requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
-    const out = {} as Record<Permission, PermissionStatus>;
-    for (const p of permissions) out[p] = await this.request(p);
-    return out;
+  requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
+    return requestEach(this, permissions);
   }
 
   async openAppSettings(): Promise<boolean> {

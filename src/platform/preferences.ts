@@ -143,7 +143,7 @@ export class Preferences {
 
 export const preferences = new Preferences();
 
-/** The browser's store, or null in private modes that refuse storage. */
+/** Opens the browser's store; where a private mode refuses it, values live for this session only. */
 export function openBrowserPreferences(): void {
   let backend: PreferencesBackend;
   try {

@@ -41,7 +41,7 @@ export function h(n: number): number {
 
 /** Font sizes scale with the screen width, like `w`, so text keeps its place in width-scaled boxes. */
 export function sp(n: number): number {
-  return (n * width) / DESIGN_WIDTH;
+  return w(n);
 }
 
 /** Lengths given in dp against a 360-wide screen. */

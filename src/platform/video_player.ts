@@ -9,6 +9,7 @@ export class VideoPlayerController {
   readonly element: HTMLVideoElement;
   private url: string | null = null;
   private disposed = false;
+  private cancelLoad: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -35,18 +36,19 @@ export class VideoPlayerController {
     this.url = url;
     const v = this.element;
     await new Promise<void>((resolve, reject) => {
-      const done = () => {
+      const settle = (error: Error | null) => {
         v.removeEventListener('loadeddata', done);
         v.removeEventListener('error', fail);
-        resolve();
+        this.cancelLoad = null;
+        if (error) reject(error);
+        else resolve();
       };
-      const fail = () => {
-        v.removeEventListener('loadeddata', done);
-        v.removeEventListener('error', fail);
-        reject(new Error(`video could not be opened: ${this.path}`));
-      };
+      const done = () => settle(null);
+      const fail = () => settle(new Error(`video could not be opened: ${this.path}`));
       v.addEventListener('loadeddata', done);
       v.addEventListener('error', fail);
+      // Emptying the element on dispose fires neither event, so dispose ends the wait itself.
+      this.cancelLoad = done;
       v.src = url;
     });
   }
@@ -85,6 +87,7 @@ export class VideoPlayerController {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelLoad?.();
     this.listeners.clear();
     this.element.pause();
     this.element.removeAttribute('src');

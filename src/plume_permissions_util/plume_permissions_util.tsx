@@ -11,7 +11,8 @@ export interface ReqPermissionOptions {
   onShowInterstitial?: () => void;
 }
 
-function usable(status: PermissionStatus): boolean {
+/** A status under which the feature can be used (a limited photo library counts). */
+export function usable(status: PermissionStatus): boolean {
   return status === 'granted' || status === 'limited' || status === 'provisional';
 }
 

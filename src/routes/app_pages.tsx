@@ -60,9 +60,4 @@ export class AppPages {
     { name: '/aboutUs', page: placeholder('/aboutUs') },
     ...cardsDevRoutes(),
   ];
-
-  /** The routes a development home page links to. */
-  static openable(): string[] {
-    return AppPages.pages.map((p) => p.name).filter((n) => n !== '/splash' && n !== '/home');
-  }
 }

@@ -3,8 +3,6 @@ import { SqlOpenError } from '../platform/sqlite/sql_database';
 import { errorLog } from '../platform/log';
 import { nav } from '../platform/nav/navigator';
 import { DBUtils } from '../utils/db_utils';
-import type { HomeLogic } from '../pages/home/home_logic';
-import { RoutePlaceholder } from './route_placeholder';
 
 /**
  * Until the splash flow exists: open the record database, then go straight on to the home route.
@@ -29,18 +27,5 @@ export function SplashPlaceholder(): ReactNode {
         </p>
       )}
     </div>
-  );
-}
-
-/** Until the camera page exists: the home route with links to the other screens. */
-export function HomePlaceholder(props: { logic: HomeLogic; routes: readonly string[] }): ReactNode {
-  return (
-    <RoutePlaceholder name="/home" root>
-      {props.routes.map((name) => (
-        <button key={name} type="button" onClick={() => void nav.toNamed(name)}>
-          {name}
-        </button>
-      ))}
-    </RoutePlaceholder>
   );
 }

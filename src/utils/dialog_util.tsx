@@ -25,6 +25,26 @@ function openDialog(
   return done;
 }
 
+/** Both dialogs: a card 52 w in from the sides, centred top to bottom. */
+function DialogFrame(props: { testId: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${w(52)}px`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 export interface ConfirmOptions {
   isDelete?: boolean;
   isShowCancel?: boolean;
@@ -41,18 +61,7 @@ function ConfirmCard(props: {
 }): ReactNode {
   const buttonHeight = h(45);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="confirm-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${w(52)}px`,
-      }}
-    >
+    <DialogFrame testId="confirm-dialog">
       <div
         style={{
           background: '#FFFFFF',
@@ -117,7 +126,7 @@ function ConfirmCard(props: {
           </div>
         </div>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -133,18 +142,7 @@ function KeFuCard(props: { serviceQQ: string; close: () => void }): ReactNode {
     }
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="kefu-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${w(52)}px`,
-      }}
-    >
+    <DialogFrame testId="kefu-dialog">
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center' }}>
         <div
           style={{
@@ -205,7 +203,7 @@ function KeFuCard(props: { serviceQQ: string; close: () => void }): ReactNode {
           <img src={kitAssetUrl('icon_close_grey.png')} alt="" style={{ width: w(20), display: 'block' }} />
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -42,8 +42,18 @@ describe('SoundUtils', () => {
     expect(await storageRoot.readFile(shutterSoundPath)).toEqual(SOUND);
 
     await storageRoot.writeFile(shutterSoundPath, new Uint8Array([1]));
+    SoundUtils.reset();
     await SoundUtils.instance.saveAudioPath();
     expect(await storageRoot.readFile(shutterSoundPath)).toEqual(new Uint8Array([1]));
+  });
+
+  it('plays the first shot of a run once the copy it started is done, and reads the asset only once', async () => {
+    preferences.open(new PrefsMemory());
+    setVibration({ hasVibrator: async () => false, vibrate: () => {} });
+    for (let shot = 0; shot < 3; shot++) await SoundUtils.instance.playSoundAndVibration();
+    await vi.waitFor(() => expect(played).toHaveLength(3));
+    expect(new Set(played).size).toBe(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,9 +2,9 @@ import { GlobalConfig } from '../config/global_config';
 import { loadAssetBytes } from '../platform/assets';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { errorLog } from '../platform/log';
-import { preferences } from '../platform/preferences';
 import { storageRoot } from '../platform/storage/storage';
 import { vibration } from '../platform/vibration';
+import { UserUtil } from './user_util';
 
 export const SHUTTER_SOUND_NAME = 'take_photo_shutter.m4a';
 
@@ -16,6 +16,7 @@ export class SoundUtils {
   private static _instance: SoundUtils | null = null;
   private _audioPlayer: AudioPlayer | null = null;
   private soundUrl: Promise<string> | null = null;
+  private copied: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -36,8 +37,19 @@ export class SoundUtils {
     return (this._audioPlayer ??= createAudioPlayer());
   }
 
-  /** Copies the packaged sound into the storage root once; an existing file is never rewritten. */
-  async saveAudioPath(): Promise<void> {
+  /**
+   * Copies the packaged sound into the storage root once; an existing file is never rewritten. The
+   * instance getter runs this at every shot, so a copy that succeeded is not read or checked again.
+   */
+  saveAudioPath(): Promise<void> {
+    this.copied ??= this.copyShutterSound().catch((e: unknown) => {
+      this.copied = null;
+      throw e;
+    });
+    return this.copied;
+  }
+
+  private async copyShutterSound(): Promise<void> {
     const bytes = await loadAssetBytes(
       `packages/${GlobalConfig.config.assetPackage}/assets/file/${SHUTTER_SOUND_NAME}`,
     );
@@ -50,10 +62,10 @@ export class SoundUtils {
 
   /** Never fails: a shot goes on whatever the player or the vibrator do. */
   async playSoundAndVibration(): Promise<void> {
-    if (preferences.getBool('is_play_sound', true)) {
+    if (UserUtil.getIsPlaySound()) {
       this.playShutter().catch((e: unknown) => errorLog('shutter sound failed', e));
     }
-    if (preferences.getBool('is_vibrate', true)) {
+    if (UserUtil.getIsVibrate()) {
       try {
         if (await vibration.hasVibrator()) vibration.vibrate(200);
       } catch (e) {
@@ -63,11 +75,13 @@ export class SoundUtils {
   }
 
   private async playShutter(): Promise<void> {
-    if (!shutterSoundPath) throw new Error('the shutter sound has not been copied');
-    const path = shutterSoundPath;
+    // The first shot of a run may come before the copy started with it has finished.
+    await this.saveAudioPath();
     // One object URL for the copied file serves every shot.
-    this.soundUrl ??= storageRoot.url(path);
-    this.soundUrl.catch(() => (this.soundUrl = null));
+    this.soundUrl ??= storageRoot.url(shutterSoundPath).catch((e: unknown) => {
+      this.soundUrl = null;
+      throw e;
+    });
     const url = await this.soundUrl;
     this.audioPlayer.setReleaseMode('release');
     await this.audioPlayer.play(url);

@@ -97,7 +97,7 @@ export class UserUtil {
     // Loaded here, not at the top: the home controller's module graph leads back to this one.
     const { HomeLogic } = await import('../pages/home/home_logic');
     if (registry.isRegistered(HomeLogic) && UserUtil.getToken() === tokenAtStart) {
-      const home = registry.find(HomeLogic) as InstanceType<typeof HomeLogic> & { userInfo?: CenterInfoResponse$Data | null };
+      const home = registry.find(HomeLogic);
       home.userInfo = profile;
       home.update(['userInfo']);
     }

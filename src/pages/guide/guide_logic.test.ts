@@ -3,7 +3,7 @@ import { FakeClock, resetClock, setClock } from '../../platform/clock';
 import { nav } from '../../platform/nav/navigator';
 import { registry } from '../../platform/nav/registry';
 import { MemoryBackend, preferences } from '../../platform/preferences';
-import { GuideLogic } from './guide_logic';
+import { GuideLogic, GuidePageController } from './guide_logic';
 
 let fake: FakeClock;
 
@@ -40,6 +40,17 @@ describe('guide', () => {
     expect(nav.currentRoute).toBe('/home');
     expect(nav.stack).toHaveLength(1);
     expect(preferences.getBool('isShowGuide')).toBe(true);
+  });
+
+  it('settles a move that a newer move cuts short', async () => {
+    const pager = new GuidePageController(3);
+    const settled: number[] = [];
+    void pager.animateToPage(1, 300).then(() => settled.push(1));
+    void pager.animateToPage(2, 300).then(() => settled.push(2));
+    await fake.advanceAsync(0);
+    expect([pager.page, settled]).toEqual([2, [1]]);
+    await fake.advanceAsync(300);
+    expect(settled).toEqual([1, 2]);
   });
 
   it('skips to the home page from the first page', () => {

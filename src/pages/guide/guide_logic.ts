@@ -25,6 +25,7 @@ export class GuidePageController {
   durationMs = 0;
   private readonly listeners = new Set<Listener>();
   private moving: TimerHandle | null = null;
+  private finishMove: (() => void) | null = null;
 
   constructor(readonly pageCount: number) {}
 
@@ -34,13 +35,20 @@ export class GuidePageController {
     this.page = target;
     this.durationMs = durationMs;
     this.emit();
-    clock.clearTimeout(this.moving);
+    // A move cut short by a newer one (a swipe during a tap's move) still settles its caller.
+    this.endMove();
     return new Promise((resolve) => {
-      this.moving = clock.setTimeout(() => {
-        this.moving = null;
-        resolve();
-      }, durationMs);
+      this.finishMove = resolve;
+      this.moving = clock.setTimeout(() => this.endMove(), durationMs);
     });
+  }
+
+  private endMove(): void {
+    clock.clearTimeout(this.moving);
+    this.moving = null;
+    const finish = this.finishMove;
+    this.finishMove = null;
+    finish?.();
   }
 
   subscribe = (l: Listener): (() => void) => {

@@ -166,7 +166,8 @@ function isMode(home: CaptureHome, type: BottomControlViewType): boolean {
   return home.selectType?.type === type;
 }
 
-async function cameraAndStorageGranted(bar: CaptureBar, env: CaptureEnvironment): Promise<boolean> {
+/** Asks for the camera, then storage, as every capture button does. */
+export async function cameraAndStorageGranted(bar: CaptureBar, env: CaptureEnvironment): Promise<boolean> {
   return (await env.requestPermission(bar, 'camera')) && (await env.requestPermission(bar, 'storage'));
 }
 

@@ -1,17 +1,16 @@
 import type { AdCallbacks } from '../../common/ad_base_controller';
 import type { BaseController } from '../../common/base_controller';
 import { findBottomBar } from '../../common/location_base_controller';
-import type { CameraFilter } from '../../platform/camera/camera_types';
-import type { Camera } from '../../platform/camera/camera_types';
+import type { Camera, CameraFilter } from '../../platform/camera/camera_types';
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { locationService } from '../../platform/location_service';
 import { errorLog } from '../../platform/log';
-import { permissions, type Permission, type PermissionStatus } from '../../platform/permissions';
+import { permissions, type Permission } from '../../platform/permissions';
 import { preferences } from '../../platform/preferences';
 import { w } from '../../platform/screen';
 import { permissionModelOf } from '../../plume_permissions_util/permission_model';
-import { PlumePermissionsUtil } from '../../plume_permissions_util/plume_permissions_util';
+import { PlumePermissionsUtil, usable } from '../../plume_permissions_util/plume_permissions_util';
 import { TweenController } from './home_types';
 import type { BottomControlViewLogic } from './view/bottom_view/bottom_control_view_logic';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
@@ -46,10 +45,6 @@ export function setPhotoEditorProbe(probe: () => boolean): void {
 }
 
 const stopLifecycle = new WeakMap<StartingHome, () => void>();
-
-function usable(status: PermissionStatus): boolean {
-  return status === 'granted' || status === 'limited' || status === 'provisional';
-}
 
 async function isGranted(permission: Permission): Promise<boolean> {
   try {
@@ -169,7 +164,7 @@ export async function didChangeAppLifecycleState(
     home.isLocationServiceEnabled = enabled;
     const bar = bottomBar();
     if (bar) {
-      bar.isLocationGranted = await isGranted('location');
+      bar.isLocationGranted = granted;
       bar.update(['location']);
       if (bar.isLocationGranted)
         void bar.onStartLocation().catch((e: unknown) => errorLog('location start failed', e));

@@ -305,11 +305,7 @@ export async function loadWatermarkCatalogue(options: {
   if (missing.length === 0) return finish(stored);
 
   const created = buildDefaultTemplates(now, counter, missing);
-  if (options.onDefaults) {
-    const preview = buildTypeList([...stored, ...created]);
-    attachViews(preview);
-    options.onDefaults(preview);
-  }
+  options.onDefaults?.(finish([...stored, ...created]));
   try {
     await store.insert(created);
     const reread = await store.findAllWaterMarkModel();

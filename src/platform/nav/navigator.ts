@@ -93,7 +93,8 @@ export class AppNavigator {
       const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve);
       const old = this.entries;
       this.entries = [entry];
-      for (const e of old.reverse()) this.dispose(e, undefined, false);
+      // A copy: the old array is still the snapshot the view last drew.
+      for (const e of [...old].reverse()) this.dispose(e, undefined, false);
       this.emit({ type: 'replace' });
     });
   }

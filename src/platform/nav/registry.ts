@@ -94,8 +94,7 @@ class Registry {
 
   async deleteScope(scope: RouteScope): Promise<void> {
     for (const { ctor, tag } of [...scope.keys].reverse()) {
-      const entry = this.entries.get(ctor)?.get(tag);
-      if (entry && entry.scope === scope) await this.delete(ctor, tag);
+      if (this.lookup(ctor, tag)?.scope === scope) await this.delete(ctor, tag);
     }
   }
 

@@ -5,8 +5,8 @@ import { Rebuild } from '../../../platform/nav/react';
 import { registry } from '../../../platform/nav/registry';
 import { sp, w } from '../../../platform/screen';
 import { HomeLogic } from '../home_logic';
-import { BottomControlView, findOrRegisterBottomLogic } from './bottom_view/bottom_control_view';
-import type { BottomControlViewLogic } from './bottom_view/bottom_control_view_logic';
+import { BottomControlView } from './bottom_view/bottom_control_view';
+import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom_view/bottom_control_view_logic';
 import { BottomControlViewType } from './bottom_view/bottom_types';
 import { WatermarkCardHost } from './watermark/common/card_host';
 

@@ -3,12 +3,9 @@ import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
 import { showToast } from '../../../../platform/overlays';
 import { DialogUtil } from '../../../../utils/dialog_util';
-import { captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
+import { cameraAndStorageGranted, captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
 import type { HomeLogic } from '../../home_logic';
 import { BottomControlViewType } from './bottom_types';
-
-/** How long after the picker closes the camera's card comes back. */
-const SHOW_CARD_DELAY_MS = 500;
 
 export interface ActionBar extends CaptureBar {
   readonly homeLogic: HomeLogic;
@@ -25,16 +22,15 @@ export async function onGetLastCameraRecord(
   bar.update(['lastModel']);
 }
 
-/** "水印": the template picker; the card comes back half a second after it closes. */
+/**
+ * "水印": the template picker. The picker itself brings the card back half a second after it closes,
+ * with one timer that a picker opened again meanwhile cancels; a second timer here would show the
+ * card under that picker.
+ */
 export async function doClickWatermark(bar: ActionBar): Promise<void> {
-  const home = bar.homeLogic;
   // The picker is large and only this tap needs it.
   const { showChooseWatermarkSheet } = await import('../../choose_watermark_sheet');
-  await showChooseWatermarkSheet(home.waterMarkModel);
-  clock.setTimeout(() => {
-    home.isShowWatermark = true;
-    home.update(['waterMarkView']);
-  }, SHOW_CARD_DELAY_MS);
+  await showChooseWatermarkSheet(bar.homeLogic.waterMarkModel);
 }
 
 /** "定位": the place chooser, or first a template when none is chosen. */
@@ -50,13 +46,15 @@ export function doClickLocation(bar: ActionBar): void {
     );
     return;
   }
-  void nav.toNamed('/LocationChoosePage', { locationModel: bar.locationModel });
+  void nav
+    .toNamed('/LocationChoosePage', { locationModel: bar.locationModel })
+    .catch((e: unknown) => errorLog('place chooser failed', e));
 }
 
 /** "滤镜": brings the preview up when needed. */
 export async function doClickFilter(bar: ActionBar, env: CaptureEnvironment = captureEnv): Promise<void> {
   const home = bar.homeLogic;
-  if (!(await env.requestPermission(bar, 'camera')) || !(await env.requestPermission(bar, 'storage'))) return;
+  if (!(await cameraAndStorageGranted(bar, env))) return;
   const delay = home.isCameraGranted ? 0 : 500;
   home.isCameraGranted = true;
   home.update(['cameraView']);

@@ -10,18 +10,11 @@ import { storageRoot } from '../../../../platform/storage/storage';
 import { NumExtension } from '../../../../utils/extension';
 import { DisplayVideo } from '../../../../widgets/display_video';
 import { HomeLogic } from '../../home_logic';
-import { BottomControlViewLogic } from './bottom_control_view_logic';
+import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom_control_view_logic';
 import { BottomControlViewType, RecordType, type BottomTypeModel } from './bottom_types';
 
 const BLUE = '#0068FF';
 const DIM = 'rgba(255,255,255,0.57)';
-
-/** The registered bar controller, or a new one registered now. */
-export function findOrRegisterBottomLogic(): BottomControlViewLogic {
-  return registry.isRegistered(BottomControlViewLogic)
-    ? registry.find(BottomControlViewLogic)
-    : registry.put(new BottomControlViewLogic());
-}
 
 function press(onTap: () => void): {
   role: 'button';
@@ -62,12 +55,8 @@ function ToolItem(props: {
     opacity: props.opacity,
     cursor: 'pointer',
   };
-  return props.onTap ? (
-    <div style={style} data-testid={props.testId} {...press(props.onTap)}>
-      {body}
-    </div>
-  ) : (
-    <div style={style} data-testid={props.testId}>
+  return (
+    <div style={style} data-testid={props.testId} {...(props.onTap ? press(props.onTap) : {})}>
       {body}
     </div>
   );

@@ -120,8 +120,14 @@ export class BottomControlViewLogic extends LocationBaseController {
 
 registerBottomBarController(BottomControlViewLogic);
 
+/** The registered bar controller, or a new one registered now. */
+export function findOrRegisterBottomLogic(): BottomControlViewLogic {
+  return registry.isRegistered(BottomControlViewLogic)
+    ? registry.find(BottomControlViewLogic)
+    : registry.put(new BottomControlViewLogic());
+}
+
 registerTestHooks({
   /** The registered bottom-bar controller, made as its first lookup would make it. */
-  bottomControlViewLogic: () =>
-    registry.isRegistered(BottomControlViewLogic) ? registry.find(BottomControlViewLogic) : registry.put(new BottomControlViewLogic()),
+  bottomControlViewLogic: findOrRegisterBottomLogic,
 });

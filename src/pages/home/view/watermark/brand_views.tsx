@@ -8,7 +8,9 @@ import {
   CardFrame,
   CardImage,
   CardText,
+  LabelRow,
   OptionRows,
+  OptionStrip,
   TimeElement,
   cardBackground,
   firstIsOn,
@@ -139,16 +141,7 @@ const darkText: TextStyle = { size: 12, bold: true, color: '#000000' };
 
 /** A label right-aligned in the 55 box, then a value that fills the line and wraps. */
 function DarkLabelLine(props: { label: string; value: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-      <CardText {...darkText} style={{ width: u(55), flexShrink: 0, textAlign: 'right' }}>
-        {props.label}
-      </CardText>
-      <CardText {...darkText} style={{ flex: '1 1 auto', minWidth: 0 }}>
-        {props.value}
-      </CardText>
-    </div>
-  );
+  return <LabelRow label={props.label} value={props.value} text={darkText} labelWidth={55} />;
 }
 
 /** 2002 品牌: blue header band with the logo or "加品牌", black lines, the construction-unit strip. */
@@ -173,17 +166,15 @@ export function WaterMarkBrandView1({ model }: WaterMarkViewProps): ReactNode {
           </div>
           <OptionRows model={model} exclude={brandExclusions} form="label" labelWidth={55} text={darkText} rowStyle={{ alignSelf: 'stretch' }} />
           <AddressElement>{(a) => <DarkLabelLine label="地点: " value={a} />}</AddressElement>
-          <div
-            data-testid="construction-strip"
-            style={{ marginTop: u(3), alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start', background: '#0068FF', borderRadius: u(7), padding: `${u(4)} ${u(8)}` }}
-          >
-            <CardText size={12} bold style={{ flexShrink: 0 }}>
-              {optionLabel(model, OptionType.constructionUnit, '施工单位: ')}
-            </CardText>
-            <CardText size={12} bold color="rgba(255,255,255,0.8)" style={{ minWidth: 0 }}>
-              {firstValue(model, OptionType.constructionUnit)}
-            </CardText>
-          </div>
+          <OptionStrip
+            model={model}
+            type={OptionType.constructionUnit}
+            label="施工单位: "
+            text={{ size: 12, bold: true }}
+            valueColor="rgba(255,255,255,0.8)"
+            testId="construction-strip"
+            style={{ marginTop: u(3), background: '#0068FF', borderRadius: u(7) }}
+          />
         </>
       )}
     />

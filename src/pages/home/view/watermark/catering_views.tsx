@@ -6,7 +6,9 @@ import {
   CardFrame,
   CardImage,
   CardText,
+  LabelRow,
   OptionRows,
+  OptionStrip,
   TimeElement,
   VerificationBadge,
   cardBackground,
@@ -119,16 +121,7 @@ export function WaterMarkFoodView3({ model }: WaterMarkViewProps): ReactNode {
 const lightText: TextStyle = { size: 12, bold: true, color: '#000000' };
 
 function LightLine(props: { label: string; value: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-      <CardText {...lightText} style={{ width: u(55), flexShrink: 0, textAlign: 'right' }}>
-        {props.label}
-      </CardText>
-      <CardText {...lightText} style={{ flex: '1 1 auto', minWidth: 0 }}>
-        {props.value}
-      </CardText>
-    </div>
-  );
+  return <LabelRow label={props.label} value={props.value} text={lightText} labelWidth={55} />;
 }
 
 /** 8002 日常卫生: green band, black lines, the yellow area strip while the area option is on. */
@@ -156,17 +149,15 @@ export function WaterMarkFoodView1({ model }: WaterMarkViewProps): ReactNode {
             />
           </div>
           {firstIsOn(model, OptionType.area) && (
-            <div
-              data-testid="area-strip"
-              style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start', background: '#FFDD00', borderRadius: `0 0 ${u(8)} ${u(8)}`, padding: `${u(4)} ${u(8)}` }}
-            >
-              <CardText {...lightText} style={{ flexShrink: 0 }}>
-                {optionLabel(model, OptionType.area, '清洁区域: ')}
-              </CardText>
-              <CardText {...lightText} color="rgba(0,0,0,0.8)" style={{ minWidth: 0 }}>
-                {firstValue(model, OptionType.area)}
-              </CardText>
-            </div>
+            <OptionStrip
+              model={model}
+              type={OptionType.area}
+              label="清洁区域: "
+              text={lightText}
+              valueColor="rgba(0,0,0,0.8)"
+              testId="area-strip"
+              style={{ background: '#FFDD00', borderRadius: `0 0 ${u(8)} ${u(8)}` }}
+            />
           )}
         </>
       )}

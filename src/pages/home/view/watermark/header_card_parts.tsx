@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WaterMarkModel } from '../../../../model/watermark_model';
 import { OptionType } from '../../../../model/option_type';
-import { AddressElement, CardImage, CardText, OptionRows, cardBackground, u, useFixedDate, type TextStyle } from './common';
+import { AddressElement, CardImage, CardText, LabelRow, OptionRows, cardBackground, u, useFixedDate, type TextStyle } from './common';
 
 // The shared design of the sanitation, domestic and retail cards: a header picture with a text
 // over it, above a body with square top and rounded bottom corners.
@@ -84,18 +84,7 @@ export function ClockRow(): ReactNode {
 
 /** A label row: the label right-aligned in the 55 box, then a value that fills the line and wraps. */
 export function LabelLine(props: { label: string; value: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <CardText {...headerRowText} style={{ width: u(LABEL_BOX), flexShrink: 0, textAlign: 'right' }}>
-        {props.label}
-      </CardText>
-      {props.value !== '' && (
-        <CardText {...headerRowText} style={{ flex: '1 1 auto', minWidth: 0 }}>
-          {props.value}
-        </CardText>
-      )}
-    </div>
-  );
+  return <LabelRow label={props.label} value={props.value} text={headerRowText} labelWidth={LABEL_BOX} />;
 }
 
 /** The address line: "地点: " and the address element's text. */

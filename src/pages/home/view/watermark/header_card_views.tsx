@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { OptionType } from '../../../../model/option_type';
 import type { WaterMarkViewProps } from '../../../../model/watermark_model';
-import { CardFrame, CardText, TimeElement, firstIsOn, firstValue, hexCss, optionLabel, u } from './common';
+import { CardFrame, CardText, OptionStrip, TimeElement, firstIsOn, hexCss, u } from './common';
 import { AddressLine, ClockRow, HeaderCardBody, HeaderPicture, HeaderRows, headerExclusions, headerRowText } from './header_card_parts';
 
 /** 10001 环卫记录: with the unit strip while the unit option is on. */
@@ -17,17 +17,15 @@ export function WaterMarkEnvironmentalView0({ model }: WaterMarkViewProps): Reac
             width={192}
             footer={
               firstIsOn(model, OptionType.unit) && (
-                <div
-                  data-testid="unit-strip"
-                  style={{ background: hexCss('#E55A35', 0.9), borderRadius: `0 0 ${u(8)} ${u(8)}`, padding: `${u(4)} ${u(8)}`, display: 'flex', alignItems: 'flex-start' }}
-                >
-                  <CardText {...headerRowText} style={{ flexShrink: 0 }}>
-                    {optionLabel(model, OptionType.unit, '单位名称: ')}
-                  </CardText>
-                  <CardText {...headerRowText} color="rgba(255,255,255,0.8)" style={{ minWidth: 0 }}>
-                    {firstValue(model, OptionType.unit)}
-                  </CardText>
-                </div>
+                <OptionStrip
+                  model={model}
+                  type={OptionType.unit}
+                  label="单位名称: "
+                  text={headerRowText}
+                  valueColor="rgba(255,255,255,0.8)"
+                  testId="unit-strip"
+                  style={{ background: hexCss('#E55A35', 0.9), borderRadius: `0 0 ${u(8)} ${u(8)}` }}
+                />
               )
             }
           >

@@ -9,12 +9,13 @@ import {
   CardFrame,
   CardImage,
   CardText,
+  LabelRow,
   OptionRows,
+  OptionStrip,
   TimeElement,
   cardBackground,
   firstIsOn,
   firstValue,
-  optionLabel,
   templatePattern,
   u,
   useCardSources,
@@ -74,7 +75,8 @@ function buildChild(_: CardSources, model: WaterMarkModel): ReactNode {
 function BandTime(props: { model: WaterMarkModel }): ReactNode {
   const { home } = useCardSources();
   const pattern = templatePattern(props.model);
-  useUpdates(home, patternHasSeconds(pattern) ? ['time'] : []);
+  // Whole redraws reach it through the card frame; only seconds need a subscription of its own.
+  useUpdates(patternHasSeconds(pattern) ? home : null, ['time']);
   return <CardText size={12}>{formatDate(home.nowTime, pattern)}</CardText>;
 }
 
@@ -97,18 +99,7 @@ export function WaterMarkProjectView1({ model }: WaterMarkViewProps): ReactNode 
             </div>
           </div>
           <div style={{ alignSelf: 'stretch', padding: `${u(4)} ${u(6)} ${u(4)} ${u(4)}`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(2) }}>
-            <AddressElement>
-              {(a) => (
-                <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
-                  <CardText {...darkText} style={{ width: u(55), flexShrink: 0, textAlign: 'right' }}>
-                    地点:{' '}
-                  </CardText>
-                  <CardText {...darkText} style={{ flex: '1 1 auto', minWidth: 0 }}>
-                    {a}
-                  </CardText>
-                </div>
-              )}
-            </AddressElement>
+            <AddressElement>{(a) => <LabelRow label="地点: " value={a} text={darkText} labelWidth={55} />}</AddressElement>
             <OptionRows
               model={model}
               exclude={[OptionType.time, OptionType.title, OptionType.address, OptionType.unit]}
@@ -120,17 +111,15 @@ export function WaterMarkProjectView1({ model }: WaterMarkViewProps): ReactNode 
             />
           </div>
           {firstIsOn(model, OptionType.unit) && (
-            <div
-              data-testid="unit-strip"
-              style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start', background: '#3334E9', borderRadius: `0 0 ${u(8)} ${u(8)}`, padding: `${u(4)} ${u(8)}` }}
-            >
-              <CardText size={12} bold style={{ flexShrink: 0 }}>
-                {optionLabel(model, OptionType.unit, '施工单位: ')}
-              </CardText>
-              <CardText size={12} bold color="rgba(255,255,255,0.8)" style={{ minWidth: 0 }}>
-                {firstValue(model, OptionType.unit)}
-              </CardText>
-            </div>
+            <OptionStrip
+              model={model}
+              type={OptionType.unit}
+              label="施工单位: "
+              text={{ size: 12, bold: true }}
+              valueColor="rgba(255,255,255,0.8)"
+              testId="unit-strip"
+              style={{ background: '#3334E9', borderRadius: `0 0 ${u(8)} ${u(8)}` }}
+            />
           )}
         </>
       )}

@@ -25,9 +25,8 @@ export function useFixedDate(pattern: string): string {
  */
 export function TimeElement(props: { model: WaterMarkModel; children: (text: string) => ReactNode }): ReactNode {
   const { home } = useCardSources();
-  useUpdates(home, ['timeFormat']);
   const pattern = templatePattern(props.model);
-  useUpdates(home, patternHasSeconds(pattern) ? ['time'] : ['timeFormat']);
+  useUpdates(home, patternHasSeconds(pattern) ? ['timeFormat', 'time'] : ['timeFormat']);
   return props.children(formatDate(home.nowTime, pattern));
 }
 

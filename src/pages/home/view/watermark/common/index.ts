@@ -24,6 +24,7 @@
  *   seconds), AddressElement ("location"; the error text without a place), WeatherElement
  *   ("weather"; only while the weather option is on and an answer arrived), OptionRows (the three
  *   row forms; live kinds always show the current fix, falling back to the stored value).
+ * - A fixed label before a value, laid out like a label row: LabelRow.
  * - In-place options: firstValue / firstIsOn ("" / false when the template lacks the kind); a
  *   fixed label before one goes through optionLabel so it follows the option's title.
  * - Fixed patterns in the body ("HH:mm", "yyyy-MM-dd"...): useFixedDate(pattern).
@@ -38,7 +39,7 @@ export { CardText } from './card_text';
 export { CardSourcesProvider, useCardSources, type CardSources, type CardClockSource, type CardLocationSource } from './card_sources';
 export { argbCss, cardBackground, hexCss, kAppTextColor, textCss, textShadow, u, fs, type TextStyle } from './card_style';
 export { AddressElement, TimeElement, WeatherElement, addressText, templatePattern, useFixedDate, weatherIsOn } from './card_elements';
-export { OptionRows, type OptionRowsProps, type RowForm } from './option_rows';
+export { LabelRow, OptionRows, OptionStrip, type OptionRowsProps, type RowForm } from './option_rows';
 export { firstIsOn, firstValue, optionLabel, rowValue, selectRowOptions } from './option_values';
 export { liveAddressValue, liveAltitudeValue, liveLatLngValue, liveWeatherValue, weatherElementText } from './live_values';
 export { VerificationBadge, verificationText } from './verification_badge';

@@ -6,7 +6,7 @@ import { useUpdates } from '../../../../../platform/nav/react';
 import { useCardSources } from './card_sources';
 import { u, type TextStyle } from './card_style';
 import { CardText } from './card_text';
-import { rowValue, selectRowOptions } from './option_values';
+import { firstValue, optionLabel, rowValue, selectRowOptions } from './option_values';
 
 /**
  * colon: one text "title:  value"; label: "title: " in a label box, then the value;
@@ -41,11 +41,9 @@ export function OptionRows(props: OptionRowsProps): ReactNode {
   const sources = useCardSources();
   useUpdates(sources.bottom, ['location', 'weather']);
   const clock = props.clock === true;
-  const pattern = timeFormatAt(props.model.timeFormatIndex);
-  const clockIds = clock && props.model.options.some((o) => o.type === OptionType.time && o.isSelected === true)
-    ? patternHasSeconds(pattern) ? ['timeFormat', 'time'] : ['timeFormat']
-    : ['timeFormat'];
-  useUpdates(sources.home, clockIds);
+  const secondsShown =
+    clock && patternHasSeconds(timeFormatAt(props.model.timeFormatIndex)) && props.model.options.some((o) => o.type === OptionType.time && o.isSelected === true);
+  useUpdates(sources.home, secondsShown ? ['timeFormat', 'time'] : ['timeFormat']);
 
   const rows = selectRowOptions(props.model, props.exclude);
   if (rows.length === 0) return null;
@@ -62,21 +60,63 @@ export function OptionRows(props: OptionRowsProps): ReactNode {
           );
         }
         return (
-          <div key={i} style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch', ...props.rowStyle }}>
-            <CardText
-              {...(props.labelText ?? props.text)}
-              style={props.labelWidth === undefined ? { flexShrink: 0 } : { width: u(props.labelWidth), flexShrink: 0, textAlign: 'right' }}
-            >
-              {`${title}: `}
-            </CardText>
-            {value !== '' && (
-              <CardText {...props.text} style={{ flex: '1 1 auto', minWidth: 0 }}>
-                {value}
-              </CardText>
-            )}
-          </div>
+          <LabelRow key={i} label={`${title}: `} value={value} text={props.text} labelText={props.labelText} labelWidth={props.labelWidth} style={props.rowStyle} />
         );
       })}
+    </div>
+  );
+}
+
+/**
+ * A label row: the label (right-aligned in a box of `labelWidth`, else at its own width), then the
+ * value filling the rest of the line and wrapping there; an empty value takes no space.
+ */
+export function LabelRow(props: {
+  label: string;
+  value: string;
+  text: TextStyle;
+  labelText?: TextStyle;
+  labelWidth?: number;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch', ...props.style }}>
+      <CardText
+        {...(props.labelText ?? props.text)}
+        style={props.labelWidth === undefined ? { flexShrink: 0 } : { width: u(props.labelWidth), flexShrink: 0, textAlign: 'right' }}
+      >
+        {props.label}
+      </CardText>
+      {props.value !== '' && (
+        <CardText {...props.text} style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {props.value}
+        </CardText>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A coloured strip holding one in-place option: its label (following the option's title) and its
+ * value, dimmed to `valueColor`, that wraps beside the label.
+ */
+export function OptionStrip(props: {
+  model: WaterMarkModel;
+  type: OptionType;
+  label: string;
+  text: TextStyle;
+  valueColor: string;
+  testId: string;
+  style: CSSProperties;
+}): ReactNode {
+  return (
+    <div data-testid={props.testId} style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start', padding: `${u(4)} ${u(8)}`, ...props.style }}>
+      <CardText {...props.text} style={{ flexShrink: 0 }}>
+        {optionLabel(props.model, props.type, props.label)}
+      </CardText>
+      <CardText {...props.text} color={props.valueColor} style={{ minWidth: 0 }}>
+        {firstValue(props.model, props.type)}
+      </CardText>
     </div>
   );
 }
