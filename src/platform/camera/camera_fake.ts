@@ -36,6 +36,7 @@ export class FakeCamera implements Camera {
   readonly photos: PhotoCapture[] = [];
   private capture: CaptureKind = 'photo';
   private readonly listeners = new Set<() => void>();
+  private lastPhotoMs = 0;
 
   constructor(private readonly root: StorageRoot = storageRoot) {}
 
@@ -106,7 +107,10 @@ export class FakeCamera implements Camera {
       throw new CameraError('capture-failed', 'capture failed (scripted)');
     }
     const crop = captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2);
-    const path = this.root.join('original', `${clock.now()}.jpg`);
+    // As the real camera: two shots within one millisecond (fake time stands still) keep both files.
+    const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
+    this.lastPhotoMs = ms;
+    const path = this.root.join('original', `${ms}.jpg`);
     await this.root.writeFile(path, headerOnlyJpeg(crop));
     const photo = { path, width: crop.width, height: crop.height, sensor: this.sensor };
     this.photos.push(photo);
