@@ -1,16 +1,14 @@
+import { createRef } from 'react';
 import { AdBaseController } from '../../common/ad_base_controller';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
-import { clock } from '../../platform/clock';
+import type { CenterInfoResponse$Data } from '../../network/api_models';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { AspectRatio, Camera, CameraFilter, FlashMode } from '../../platform/camera/camera_types';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { locationService } from '../../platform/location_service';
 import { preferences } from '../../platform/preferences';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
-import { initialSelection, loadWatermarkCatalogue } from './watermark_catalogue';
-import { createRef } from 'react';
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { AspectRatio, Camera, CameraFilter, FlashMode } from '../../platform/camera/camera_types';
-import type { TimerHandle } from '../../platform/clock';
-import { locationService } from '../../platform/location_service';
-import type { CenterInfoResponse$Data } from '../../network/api_models';
 import { DelayType } from './home_types';
 import {
   checkPrivacy,
@@ -23,6 +21,7 @@ import {
   stopHome,
 } from './home_start';
 import type { BottomTypeModel } from './view/bottom_view/bottom_types';
+import { initialSelection, loadWatermarkCatalogue } from './watermark_catalogue';
 
 /** The home page's controller; lives until the app ends. */
 export class HomeLogic extends AdBaseController {
