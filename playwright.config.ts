@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Not the start command's 4173: a production server there has no test hooks, so the run keeps its own port
+// and never reuses a server it did not start (Playwright then stops with "… is already used").
+const port = Number(process.env.E2E_PORT ?? 4183);
 const dist = process.env.E2E_DIST ?? 'dist';
 export const apiPort = Number(process.env.E2E_API_PORT ?? 4310);
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -39,14 +41,14 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // The fake of the maker's API and the world-time service (tests/fixtures/fake_server.mjs).
       command: `node tests/fixtures/start_fake_server.mjs ${apiPort}`,
       url: `http://127.0.0.1:${apiPort}/api/ip`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],
