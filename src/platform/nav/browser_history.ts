@@ -5,59 +5,87 @@ export interface BrowserHistoryOptions {
   onRootBack?: () => boolean;
 }
 
+interface EntryState {
+  /** Which attachment wrote the entry; entries of an earlier load count as outside the app. */
+  navSession: string;
+  depth: number;
+}
+
+let sessions = 0;
+
 /**
  * Maps the browser's back gesture onto the navigator: one history entry per pushed route, above a
- * guard entry so that a back press on the root page reaches the app too. Returns the detach function.
+ * guard entry (depth 0) so that a back press on the root page reaches the app too. Returns the
+ * detach function.
+ *
+ * `history.go` is asynchronous while `pushState` is not: a route pushed before an earlier pop's
+ * traversal lands would be stacked on the entry that traversal then leaves, and the guard is lost.
+ * So the history is never counted blindly: each entry carries its depth, one traversal at a time is
+ * in flight, and after each one the history is brought to the navigator's depth again.
  */
 export function attachBrowserHistory(
   navigator: AppNavigator,
   win: Window = window,
   options: BrowserHistoryOptions = {},
 ): () => void {
-  let depth = 0;
-  let pendingPops = 0;
-  let inSystemBack = false;
+  const session = `${Math.random().toString(36).slice(2)}-${++sessions}`;
+  /** Depth of the entry the browser is on; -1 below the guard (outside the app). */
+  let current = 0;
+  let traversing = false;
   let leaving = false;
 
-  win.history.pushState({ depth }, '');
+  const wanted = (): number => Math.max(0, navigator.stack.length - 1);
+  const push = (depth: number): void => {
+    const state: EntryState = { navSession: session, depth };
+    win.history.pushState(state, '');
+    current = depth;
+  };
+  const depthOf = (state: unknown): number => {
+    const s = state as Partial<EntryState> | null;
+    return s?.navSession === session && typeof s.depth === 'number' ? s.depth : -1;
+  };
 
-  const onNavigation = navigator.subscribe((event) => {
-    if (event.type === 'push') {
-      depth++;
-      win.history.pushState({ depth }, '');
-    } else if (event.type === 'pop' && !inSystemBack) {
-      const count = Math.min(event.count, depth);
-      if (count > 0) {
-        depth -= count;
-        pendingPops++;
-        win.history.go(-count);
-      }
+  const sync = (): void => {
+    if (traversing || leaving) return;
+    const target = wanted();
+    if (current < target) {
+      while (current < target) push(current + 1);
+    } else if (current > target) {
+      traversing = true;
+      win.history.go(target - current);
     }
-  });
+  };
 
-  const onPopState = (): void => {
-    if (pendingPops > 0) {
-      pendingPops--;
+  push(0);
+
+  const onNavigation = navigator.subscribe(sync);
+
+  const onPopState = (event: PopStateEvent): void => {
+    if (leaving) return;
+    const before = current;
+    current = depthOf(event.state);
+    if (traversing) {
+      traversing = false;
+      sync();
       return;
     }
-    if (leaving) return;
-    depth = Math.max(0, depth - 1);
-    inSystemBack = true;
-    let popped: boolean;
-    try {
-      popped = navigator.systemBack();
-    } finally {
-      inSystemBack = false;
+    if (current >= before) {
+      // Forward, or an entry of ours at the same depth: nothing for the app to pop.
+      sync();
+      return;
     }
-    if (popped) return;
+    // The user went back. The navigator's pop (if any) re-syncs through the subscription.
+    if (navigator.systemBack()) {
+      sync();
+      return;
+    }
     if (navigator.stack.length <= 1 && options.onRootBack?.()) {
       leaving = true;
-      win.history.back();
+      win.history.go(-1);
       return;
     }
-    // The top route refuses the gesture, or the root stays: keep our history entry.
-    depth++;
-    win.history.pushState({ depth }, '');
+    // The top route refuses the gesture, or the root stays: restore our entries.
+    sync();
   };
   win.addEventListener('popstate', onPopState);
   return () => {
