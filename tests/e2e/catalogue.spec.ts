@@ -79,3 +79,38 @@ test('the second result of a search for "巡检" becomes current and is remember
   expect((await current(page))?.id).toBe('4002');
   expect(errors).toEqual([]);
 });
+
+/** A finger drag as the touchscreen sends it, so the browser's own pan and back gestures get their say. */
+async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + (dx * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger swipe across the thumbnails changes the category and keeps the sheet open', async ({ page }) => {
+  const errors: string[] = [];
+  await openHome(page, errors);
+  const sheet = await openSheet(page);
+  const tab = (name: string) => sheet.getByRole('tab', { name });
+  const selected = await sheet.getByRole('tab', { selected: true }).textContent();
+  const grid = await sheet.getByTestId('watermark-grid').boundingBox();
+  const from = { x: grid!.x + grid!.width * 0.8, y: grid!.y + grid!.height / 2 };
+
+  await swipe(page, from, -200);
+  const second = sheet.getByRole('tab').nth(1);
+  await expect(second).toHaveAttribute('aria-selected', 'true');
+  expect(await second.textContent()).not.toBe(selected);
+
+  // A swipe to the right goes back a category; it is no back gesture that closes the sheet.
+  await swipe(page, { x: grid!.x + grid!.width * 0.2, y: from.y }, 200);
+  await expect(tab(selected!)).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, { x: grid!.x + 5, y: from.y }, 250);
+  await expect(sheet).toBeVisible();
+  await expect(tab(selected!)).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

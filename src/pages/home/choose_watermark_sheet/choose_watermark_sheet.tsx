@@ -190,6 +190,11 @@ function Grid(props: { logic: ChooseWatermarkSheetLogic; typeList: readonly Wate
               height: '100%',
               boxSizing: 'border-box',
               overflowY: 'auto',
+              // Each panel scrolls, so the grid's own touch-action stops at it: the panel must leave
+              // horizontal pans to the swipe, or the browser cancels the pointer and may take the pan
+              // as its back gesture.
+              touchAction: 'pan-y',
+              overscrollBehavior: 'contain',
               padding: `0 ${w(15)}px`,
               display: 'grid',
               gridTemplateColumns: '1fr 1fr',
