@@ -178,14 +178,14 @@ describe('auto-save', () => {
     expect(bar.takePhotoController.value).toBe(0);
   });
 
-  it('composes in shutter order when the first compression is slow', async () => {
-    const compress = codec.compress.bind(codec);
+  it('composes in shutter order when the first scaled copy is slow', async () => {
+    const scaled = codec.captureScaled.bind(codec);
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
     let calls = 0;
-    codec.compress = async (bytes, o) => {
+    codec.captureScaled = async (source, o, min) => {
       if (calls++ === 0) await slow;
-      return compress(bytes, o);
+      return scaled(source, o, min);
     };
     await shoot();
     await shoot();
@@ -198,7 +198,7 @@ describe('auto-save', () => {
 
   it.each([
     ['the capture fails', () => (camera.failPhotos = 1)],
-    ['compression gives nothing', () => codec.failing.add('compress')],
+    ['the scaled copy fails', () => codec.failing.add('captureScaled')],
     ['composition fails', () => codec.failing.add('compose')],
     ['PNG encoding fails', () => codec.failing.add('encode')],
     ['the gallery refuses', () => (gallery.failSaves = 1)],
@@ -215,6 +215,22 @@ describe('auto-save', () => {
     await shoot();
     expect(loadingNow()).toBe('success:保存成功');
     expect(await dao.findAllRecords()).toHaveLength(1);
+  });
+
+  it('takes back the gallery item and the copy when the original is not written', async () => {
+    camera.failOriginals = 1;
+    await shoot();
+    expect(loadingNow()).toBe('error:保存失败');
+    expect(await dao.findAllRecords()).toEqual([]);
+    expect(await gallery.items()).toEqual([]);
+    expect(await storageRoot.list('/storage/watermark')).toEqual([]);
+  });
+
+  it('decodes the logo once for many photos', async () => {
+    await shoot();
+    await shoot();
+    expect(await dao.findAllRecords()).toHaveLength(2);
+    expect([...codec.markDecodes.values()]).toEqual([1]);
   });
 
   it('keeps the "watermark" copy when the gallery refuses', async () => {

@@ -2,12 +2,12 @@ import { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
 import { OptionType } from '../../model/option_type';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
-import type { Camera, PhotoCapture } from '../../platform/camera/camera_types';
+import type { Camera, PhotoCapture, PhotoShot } from '../../platform/camera/camera_types';
 import { loadAssetBytes } from '../../platform/assets';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { afterNextFrame } from '../../platform/frame';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
-import { imageCodec, type ImageRef } from '../../platform/image/image_codec';
+import { imageCodec, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
 import { errorLog } from '../../platform/log';
 import { nav } from '../../platform/nav/navigator';
 import { loading, showToast } from '../../platform/overlays';
@@ -17,7 +17,6 @@ import { storageRoot } from '../../platform/storage/storage';
 import { permissionModelOf, type PermissionModel } from '../../plume_permissions_util/permission_model';
 import { PlumePermissionsUtil } from '../../plume_permissions_util/plume_permissions_util';
 import { DBUtils } from '../../utils/db_utils';
-import { composeWatermarkedPhoto } from '../../utils/extension/image_watermark_extention';
 import { SoundUtils } from '../../utils/sound_utils';
 import type { TaskQueueUtils } from '../../utils/task_queue_utils';
 import { UserUtil } from '../../utils/user_util';
@@ -219,10 +218,16 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
   env.playSoundAndVibration();
   clock.setTimeout(() => bar.takePhotoController.reverse(), SHUTTER_RELEASE_MS);
   loading.show();
+  // An auto-saved shot splits at once into its two branches; the other ways on need the original first.
+  const autoSave = home.isAutoSave && !isMode(home, BottomControlViewType.puzzle);
   let photo: PhotoCapture | null = null;
+  let shot: PhotoShot | null = null;
   try {
     performance.mark('capture:photo:start');
-    photo = home.photoState ? await home.photoState.takePhoto() : null;
+    if (home.photoState) {
+      if (autoSave) shot = await home.photoState.takeShot();
+      else photo = await home.photoState.takePhoto();
+    }
     performance.measure('capture:photo', 'capture:photo:start');
   } catch (e) {
     errorLog('photo capture failed', e);
@@ -231,7 +236,15 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
   let counted!: () => void;
   const counterDrawn = new Promise<void>((resolve) => (counted = resolve));
   try {
-    if (!photo) {
+    if (shot) {
+      const taken = shot;
+      bar.taskQueue
+        .addTask(() => onImageAddWaterRemark(bar, taken, env, counterDrawn))
+        .catch((e: unknown) => {
+          errorLog('auto-save failed', e);
+          loading.showError(SAVE_FAILED);
+        });
+    } else if (!photo) {
       loading.showError(SAVE_FAILED);
     } else if (isMode(home, BottomControlViewType.puzzle)) {
       bar.puzzleList.push(photo.path);
@@ -241,14 +254,6 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
         const png = await captureCard(home, env).finally(() => loading.dismiss());
         void openPuzzlePage(bar, env, png).catch((e: unknown) => errorLog('collage page failed', e));
       } else loading.dismiss();
-    } else if (home.isAutoSave) {
-      const shot = photo;
-      bar.taskQueue
-        .addTask(() => onImageAddWaterRemark(bar, shot, env, counterDrawn))
-        .catch((e: unknown) => {
-          errorLog('auto-save failed', e);
-          loading.showError(SAVE_FAILED);
-        });
     } else {
       await openImageEditor(bar, photo, env);
     }
@@ -340,53 +345,68 @@ async function openPuzzlePage(bar: CaptureBar, env: CaptureEnvironment, png: Uin
   onRecordReturned(bar, await result);
 }
 
+/** The app logo as the image workers keep it: decoded once per worker. */
+function logoMark(env: CaptureEnvironment): MarkSource {
+  return { key: LOGO_ASSET, bytes: () => env.logoBytes() };
+}
+
 /**
- * One auto-save task: re-compress, capture the card as it is now, compose, then start the save.
- * Completes when the composed image is handed on; a failure fails the task.
+ * One auto-save task. The shot's two branches already run in the image workers (the original, and
+ * the frame drawn at the re-compressed size); meanwhile the card is captured as it is now, then card
+ * and logo are drawn onto the scaled frame and the save starts. Completes when the marked photo is
+ * handed on; a failure fails the task.
  */
 export async function onImageAddWaterRemark(
   bar: CaptureBar,
-  capture: PhotoCapture,
+  shot: PhotoShot,
   env: CaptureEnvironment = captureEnv,
   counterDrawn: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   const home = bar.homeLogic;
-  const path = capture.path;
-  performance.mark('capture:compress:start');
-  const compressed = await imageCodec.compress(await storageRoot.readFile(path));
-  performance.measure('capture:compress', 'capture:compress:start');
-  if (!compressed) {
-    errorLog('compression gave nothing', path);
-    loading.showError(SAVE_FAILED);
-    return;
-  }
-  const photo = await imageCodec.decode(compressed);
-  let composed: ImageRef;
-  try {
-    const scale = home.waterMarkModel?.scale ?? 0.5;
+  const scale = home.waterMarkModel?.scale ?? 0.5;
+  const card = (async () => {
+    const { width } = await shot.scaledSize;
     await counterDrawn;
     // Step timings for the capture benchmark; cheap enough to keep in every build.
     performance.mark('capture:card:start');
-    const card = await captureCard(home, env, photo.width, scale);
+    const png = await captureCard(home, env, width, scale);
     performance.measure('capture:card', 'capture:card:start');
-    performance.mark('capture:compose:start');
-    composed = await composeWatermarkedPhoto(photo, card, await env.logoBytes(), scale);
-    performance.measure('capture:compose', 'capture:compose:start');
-  } finally {
-    imageCodec.release(photo);
+    return png;
+  })();
+  let photo: ImageRef;
+  try {
+    photo = await shot.scaled;
+  } catch (e) {
+    errorLog('the scaled copy of the photo failed', shot.path, e);
+    await card.catch(() => undefined);
+    loading.showError(SAVE_FAILED);
+    return;
   }
-  void onSaveToAlbum(bar, composed, path, env);
+  let marked: ImageRef;
+  try {
+    const png = await card;
+    performance.mark('capture:compose:start');
+    marked = await imageCodec.markPhoto(photo, png, logoMark(env), scale);
+    performance.measure('capture:compose', 'capture:compose:start');
+  } catch (e) {
+    imageCodec.release(photo);
+    throw e;
+  }
+  void onSaveToAlbum(bar, marked, shot.path, env, shot.original);
 }
 
 /**
- * Encodes, saves to the gallery and the "watermark" folder, then records the photo. Only a save the
- * gallery confirmed gets a record; every failure shows "保存失败" and leaves the files written so far.
+ * Encodes, saves to the gallery and the "watermark" folder, then records the photo once its
+ * original is written too (`original`, the shot's other branch). Only a save the gallery confirmed
+ * gets a record; every failure shows "保存失败". A missing original takes back what was saved
+ * meanwhile, so no gallery item or copy stands without it; otherwise the files written so far stay.
  */
 export async function onSaveToAlbum(
   bar: CaptureBar,
   image: ImageRef,
   photoPath: string,
   env: CaptureEnvironment = captureEnv,
+  original: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   const ticket = claimNewest(bar);
   try {
@@ -400,11 +420,21 @@ export async function onSaveToAlbum(
     }
     if (bytes.length === 0) throw new Error('PNG encoding gave nothing');
     const name = photoPath.split('/').pop() ?? photoPath;
-    const answer = await gallery.saveImage(bytes, { quality: 80, name });
     const watermarkPath = storageRoot.join('watermark', name);
-    await storageRoot.writeFile(watermarkPath, bytes);
-    if (!answer.isSuccess || !answer.filePath)
-      throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
+    const [saved, copied] = await Promise.allSettled([
+      gallery.saveImage(bytes, { quality: 80, name }),
+      storageRoot.writeFile(watermarkPath, bytes),
+    ]);
+    const answer = saved.status === 'fulfilled' ? saved.value : null;
+    try {
+      await original;
+    } catch (e) {
+      await takeBack(answer, watermarkPath);
+      throw e;
+    }
+    if (copied.status === 'rejected') throw copied.reason;
+    if (!answer?.isSuccess || !answer.filePath)
+      throw new Error(`gallery refused: ${answer?.errorMessage ?? String((saved as PromiseRejectedResult).reason)}`);
     const albumId = galleryIdOf(answer.filePath);
     const dao = env.records();
     await dao.insertRecord(
@@ -425,6 +455,14 @@ export async function onSaveToAlbum(
     errorLog('photo save failed', e);
     loading.showError(SAVE_FAILED);
   }
+}
+
+/** Removes the gallery item and the "watermark" copy of a photo whose original never arrived. */
+async function takeBack(answer: { isSuccess: boolean; filePath: string | null } | null, watermarkPath: string): Promise<void> {
+  const undo: Promise<unknown>[] = [storageRoot.delete(watermarkPath)];
+  if (answer?.isSuccess && answer.filePath) undo.push(gallery.deleteByIds([galleryIdOf(answer.filePath)]));
+  for (const r of await Promise.allSettled(undo))
+    if (r.status === 'rejected') errorLog('a save without its original was not taken back', r.reason);
 }
 
 /** The record button: video recording is not available in this build yet. */

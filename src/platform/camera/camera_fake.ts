@@ -1,6 +1,7 @@
 import { clock } from '../clock';
+import { DEFAULT_COMPRESS, imageCodec, type ImageCodec } from '../image/image_codec';
 import { headerOnlyJpeg } from '../image/image_codec_fake';
-import { captureCrop, type AspectRatio, type Size } from '../image/image_geometry';
+import { captureCrop, compressedSize, type AspectRatio, type Size } from '../image/image_geometry';
 import { storageRoot, type StorageRoot } from '../storage/storage';
 import {
   CAMERA_FILTERS,
@@ -14,6 +15,7 @@ import {
   type CaptureKind,
   type FlashMode,
   type PhotoCapture,
+  type PhotoShot,
 } from './camera_types';
 
 /**
@@ -33,12 +35,17 @@ export class FakeCamera implements Camera {
   frame: Size = { width: 4160, height: 3120 };
   openError: CameraError | null = null;
   failPhotos = 0;
+  /** Shots whose original branch fails while the frame was taken. */
+  failOriginals = 0;
   readonly photos: PhotoCapture[] = [];
   private capture: CaptureKind = 'photo';
   private readonly listeners = new Set<() => void>();
   private lastPhotoMs = 0;
 
-  constructor(private readonly root: StorageRoot = storageRoot) {}
+  constructor(
+    private readonly root: StorageRoot = storageRoot,
+    private readonly codec: ImageCodec = imageCodec,
+  ) {}
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -101,6 +108,15 @@ export class FakeCamera implements Camera {
   }
 
   async takePhoto(): Promise<PhotoCapture> {
+    return (await this.shoot(false)).original;
+  }
+
+  /** The scaled branch goes through `codec` (the installed one by default), as the real camera's does. */
+  takeShot(): Promise<PhotoShot> {
+    return this.shoot(true);
+  }
+
+  private async shoot(withScaled: boolean): Promise<PhotoShot> {
     if (this.mode !== 'photo') throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
     if (this.failPhotos > 0) {
       this.failPhotos--;
@@ -111,9 +127,24 @@ export class FakeCamera implements Camera {
     const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
     this.lastPhotoMs = ms;
     const path = this.root.join('original', `${ms}.jpg`);
-    await this.root.writeFile(path, headerOnlyJpeg(crop));
-    const photo = { path, width: crop.width, height: crop.height, sensor: this.sensor };
-    this.photos.push(photo);
-    return photo;
+    const sensor = this.sensor;
+    const failOriginal = this.failOriginals > 0;
+    if (failOriginal) this.failOriginals--;
+    const original = (async () => {
+      if (failOriginal) throw new CameraError('capture-failed', 'original not written (scripted)');
+      await this.root.writeFile(path, headerOnlyJpeg(crop));
+      const photo = { path, width: crop.width, height: crop.height, sensor };
+      this.photos.push(photo);
+      return photo;
+    })();
+    if (!withScaled) await original;
+    const frame = new Blob([headerOnlyJpeg(this.frame).slice()]);
+    const scaled = !withScaled
+      ? Promise.reject(new CameraError('not-ready', 'no scaled branch asked'))
+      : this.codec.captureScaled(frame, { ratio: this.aspectRatio, digitalZoom: 1 + this.zoom * 2, filter: 'none', quality: 1 });
+    const min = { width: DEFAULT_COMPRESS.minWidth, height: DEFAULT_COMPRESS.minHeight };
+    const scaledSize = Promise.resolve(compressedSize(crop, min));
+    for (const p of [original, scaled]) p.catch(() => undefined);
+    return { path, sensor, original, scaled, scaledSize };
   }
 }

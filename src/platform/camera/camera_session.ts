@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../clock';
 import { errorLog } from '../log';
-import { imageCodec, type ImageCodec } from '../image/image_codec';
-import { ratioValue, type AspectRatio } from '../image/image_geometry';
+import { DEFAULT_COMPRESS, imageCodec, type CaptureOptions, type FrameSource, type ImageCodec } from '../image/image_codec';
+import { captureCrop, compressedSize, ratioValue, type AspectRatio, type Size } from '../image/image_geometry';
 import { storageRoot, type StorageRoot } from '../storage/storage';
 import {
   CAMERA_FILTERS,
@@ -15,6 +15,7 @@ import {
   type CaptureKind,
   type FlashMode,
   type PhotoCapture,
+  type PhotoShot,
 } from './camera_types';
 
 /** Without a zoom on the track, the preview and the photo keep the centre 1/3 at the largest zoom. */
@@ -358,9 +359,10 @@ export class CameraSession implements Camera {
   /**
    * The photo source: the still camera where it gives more pixels than the stream or fires the flash,
    * else the current frame. A still of the stream's own size is no better and far slower (Chromium
-   * encodes it as PNG first: 3 s for 12 MP against 70 ms for the frame).
+   * encodes it as PNG first: 3 s for 12 MP against 70 ms for the frame). The frame is wrapped as a
+   * VideoFrame, which costs the main thread nothing; its pixels are converted in the workers.
    */
-  private async grab(): Promise<ImageBitmap | Blob> {
+  private async grab(): Promise<FrameSource> {
     const video = this.previewElement;
     const caps = await this.photoCaps;
     const maxWidth = caps?.imageWidth?.max ?? 0;
@@ -388,43 +390,106 @@ export class CameraSession implements Camera {
       }
     }
     await waitForFrame(video);
+    if (typeof VideoFrame === 'function') {
+      try {
+        return new VideoFrame(video);
+      } catch (e) {
+        errorLog('no video frame of the preview, copying it', e);
+      }
+    }
     return createImageBitmap(video);
   }
 
   async takePhoto(): Promise<PhotoCapture> {
+    const frame = await this.takeFrame();
+    return this.writeOriginal(frame, frame.source);
+  }
+
+  async takeShot(): Promise<PhotoShot> {
+    const frame = await this.takeFrame();
+    const copy = await duplicate(frame.source).catch((e: unknown) => {
+      closeFrame(frame.source);
+      throw asCaptureError(e);
+    });
+    const original = this.writeOriginal(frame, frame.source);
+    const { options } = frame;
+    const scaled = this.deps.codec.captureScaled(copy.source, options, DEFAULT_COMPRESS);
+    const min = { width: DEFAULT_COMPRESS.minWidth, height: DEFAULT_COMPRESS.minHeight };
+    const scaledSize = copy.size
+      ? Promise.resolve(compressedSize(captureCrop(copy.size, options.ratio, options.digitalZoom), min))
+      : scaled.then((i) => ({ width: i.width, height: i.height }));
+    // The taker may wait on one branch only; each branch still reports its own failure.
+    for (const p of [original, scaled, scaledSize]) p.catch(() => undefined);
+    return { path: frame.path, sensor: frame.sensor, original, scaled, scaledSize };
+  }
+
+  /** The shutter instant: the frame, the settings it is taken with and the original's name. */
+  private async takeFrame(): Promise<ShutterFrame> {
     if (this.mode !== 'photo' || !this.track)
       throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
     const sensor = this.sensor;
     const pulseTorch = this.flashMode === 'on' && !(await this.photoCaps)?.fillLightMode?.includes('flash');
+    let source: FrameSource;
     try {
       if (pulseTorch) {
         await this.applyTorch(true);
         await new Promise<void>((resolve) => clock.setTimeout(resolve, TORCH_SETTLE_MS));
       }
-      const source = await this.grab();
-      const photo = await this.deps.codec.captureJpeg(source, {
+      source = await this.grab();
+    } catch (e) {
+      throw asCaptureError(e);
+    } finally {
+      if (pulseTorch) await this.applyTorch(this.flashMode === 'always');
+    }
+    const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
+    this.lastPhotoMs = ms;
+    return {
+      source,
+      sensor,
+      path: this.deps.root.join('original', `${ms}.jpg`),
+      options: {
         ratio: this.aspectRatio,
         digitalZoom: this.digitalZoom,
         filter: this.filter.css,
         quality: PHOTO_QUALITY,
-      });
-      const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
-      this.lastPhotoMs = ms;
-      const root = this.deps.root;
-      void root
-        .makeDir(root.join('watermark'))
-        .catch((e: unknown) => errorLog('watermark folder not made', e));
-      const path = root.join('original', `${ms}.jpg`);
-      await root.writeFile(path, photo.bytes);
-      return { path, width: photo.width, height: photo.height, sensor };
+      },
+    };
+  }
+
+  private async writeOriginal(frame: ShutterFrame, source: FrameSource): Promise<PhotoCapture> {
+    const root = this.deps.root;
+    try {
+      const photo = await this.deps.codec.captureJpeg(source, frame.options);
+      void root.makeDir(root.join('watermark')).catch((e: unknown) => errorLog('watermark folder not made', e));
+      await root.writeFile(frame.path, photo.bytes);
+      return { path: frame.path, width: photo.width, height: photo.height, sensor: frame.sensor };
     } catch (e) {
-      throw e instanceof CameraError
-        ? e
-        : new CameraError('capture-failed', e instanceof Error ? e.message : String(e));
-    } finally {
-      if (pulseTorch) await this.applyTorch(this.flashMode === 'always');
+      throw asCaptureError(e);
     }
   }
+}
+
+interface ShutterFrame {
+  readonly source: FrameSource;
+  readonly sensor: CameraSensor;
+  readonly path: string;
+  readonly options: CaptureOptions;
+}
+
+function closeFrame(source: FrameSource): void {
+  if (!(source instanceof Blob)) source.close();
+}
+
+function asCaptureError(e: unknown): CameraError {
+  return e instanceof CameraError ? e : new CameraError('capture-failed', e instanceof Error ? e.message : String(e));
+}
+
+/** A second handle on the frame for the other worker, and the frame's size when it is known now. */
+async function duplicate(source: FrameSource): Promise<{ source: FrameSource; size: Size | null }> {
+  if (source instanceof Blob) return { source, size: null };
+  if (source instanceof ImageBitmap)
+    return { source: await createImageBitmap(source), size: { width: source.width, height: source.height } };
+  return { source: source.clone(), size: { width: source.displayWidth, height: source.displayHeight } };
 }
 
 /** The app's camera. */

@@ -1,4 +1,5 @@
-import type { AspectRatio } from '../image/image_geometry';
+import type { AspectRatio, Size } from '../image/image_geometry';
+import type { ImageRef } from '../image/image_messages';
 
 export type { AspectRatio } from '../image/image_geometry';
 
@@ -89,6 +90,21 @@ export interface PhotoCapture {
   readonly sensor: CameraSensor;
 }
 
+/**
+ * One shot split at the shutter into two branches that run side by side in the image workers: the
+ * original JPEG written under `path`, and the same frame drawn at once at the re-compressed size.
+ */
+export interface PhotoShot {
+  readonly path: string;
+  readonly sensor: CameraSensor;
+  /** The original written under `path`; fails when it could not be made or written. */
+  readonly original: Promise<PhotoCapture>;
+  /** The frame at the re-compressed size, held by the image worker; the taker releases it. */
+  readonly scaled: Promise<ImageRef>;
+  /** The scaled frame's size as soon as it is known (at once for a preview frame). */
+  readonly scaledSize: Promise<Size>;
+}
+
 /** The camera as the app uses it; the browser session and the unit-test fake both answer this. */
 export interface Camera {
   readonly mode: CameraMode;
@@ -111,5 +127,8 @@ export interface Camera {
   setFlashMode(mode: FlashMode): Promise<void>;
   setFilter(filter: CameraFilter | null): Promise<void>;
   setZoom(fraction: number): Promise<void>;
+  /** One photo: answers once the original is written under "original". */
   takePhoto(): Promise<PhotoCapture>;
+  /** One photo in two branches (see PhotoShot): answers as soon as the frame is taken. */
+  takeShot(): Promise<PhotoShot>;
 }

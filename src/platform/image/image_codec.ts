@@ -4,6 +4,7 @@ import type {
   CaptureOptions,
   CompressOptions,
   EncodeType,
+  FrameSource,
   ImageRef,
   ImageRequest,
   ImageRequestBody,
@@ -11,7 +12,7 @@ import type {
   ImageResult,
 } from './image_messages';
 
-export type { CaptureOptions, CompressOptions, EncodeType, ImageRef } from './image_messages';
+export type { CaptureOptions, CompressOptions, EncodeType, FrameSource, ImageRef } from './image_messages';
 
 export class ImageCodecError extends Error {
   constructor(
@@ -34,8 +35,19 @@ export interface EncodedImage {
  * images stay in the worker and are named by `ImageRef`; release them when done.
  */
 export interface ImageCodec {
-  /** Crops a camera frame or photo to the ratio and zoom, applies the filter, encodes JPEG. */
-  captureJpeg(source: ImageBitmap | Blob, options: CaptureOptions): Promise<EncodedImage>;
+  /**
+   * Crops a camera frame or photo to the ratio and zoom, applies the filter, encodes JPEG. Runs in
+   * a worker of its own, so the original of a shot is made while the other worker marks its copy.
+   */
+  captureJpeg(source: FrameSource, options: CaptureOptions): Promise<EncodedImage>;
+  /** The same crop and filter re-compressed straight from the frame (as `compress` would), held. */
+  captureScaled(source: FrameSource, options: CaptureOptions, min?: Partial<CompressOptions>): Promise<ImageRef>;
+  /**
+   * Draws the card (bottom-left, when given and it decodes) and the logo (bottom-right) onto the
+   * photo in place, as the auto-saved photo has them; answers the same photo. The logo is decoded
+   * once per worker and kept under `logoKey`.
+   */
+  markPhoto(photo: ImageRef, card: Uint8Array | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef>;
   /** Re-compresses to JPEG at the smallest size covering the minimum, orientation applied, no metadata; null when it cannot. */
   compress(bytes: Uint8Array, options?: Partial<CompressOptions>): Promise<Uint8Array | null>;
   /** The first frame; fails on bytes that are no picture. */
@@ -44,6 +56,12 @@ export interface ImageCodec {
   compose(photo: ImageRef, mark: ImageRef, location: WMLocation, factor: number): Promise<ImageRef>;
   encode(image: ImageRef, type: EncodeType, quality?: number): Promise<Uint8Array>;
   release(...images: (ImageRef | null | undefined)[]): void;
+}
+
+/** A mark the workers keep once decoded; `bytes` is asked for only when a worker lacks it. */
+export interface MarkSource {
+  readonly key: string;
+  bytes(): Promise<Uint8Array>;
 }
 
 export const DEFAULT_COMPRESS: CompressOptions = { minWidth: 1920, minHeight: 1080, quality: 80 };
@@ -55,17 +73,26 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 
 type Pending = { resolve: (r: ImageResult) => void; reject: (e: Error) => void };
 
-class WorkerImageCodec implements ImageCodec {
+/** One image worker, started at its first request; a worker that dies fails what it held. */
+class ImageWorkerChannel {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Grows whenever a fresh worker starts: marks kept by an older one are gone. */
+  generation = 0;
+
+  constructor(private readonly name: string) {}
+
+  get started(): boolean {
+    return this.worker !== null;
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
     if (typeof Worker === 'undefined') throw new ImageCodecError('no Worker in this environment');
     const worker = new Worker(new URL('./image_worker.ts', import.meta.url), {
       type: 'module',
-      name: 'image',
+      name: this.name,
     });
     worker.onmessage = (event: MessageEvent<ImageResponse>) => this.receive(event.data);
     worker.onerror = (event: ErrorEvent) => {
@@ -76,10 +103,11 @@ class WorkerImageCodec implements ImageCodec {
       if (this.worker === worker) this.worker = null;
     };
     this.worker = worker;
+    this.generation++;
     return worker;
   }
 
-  private send(body: ImageRequestBody, transfer: Transferable[] = []): Promise<ImageResult> {
+  send(body: ImageRequestBody, transfer: Transferable[] = []): Promise<ImageResult> {
     return new Promise<ImageResult>((resolve, reject) => {
       let worker: Worker;
       try {
@@ -107,6 +135,21 @@ class WorkerImageCodec implements ImageCodec {
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
   }
+}
+
+function transferOf(source: FrameSource): Transferable[] {
+  return source instanceof Blob ? [] : [source];
+}
+
+/**
+ * Two workers: "image" holds every decoded image (re-compression, composition, encoding) and
+ * "original" only encodes the full-size originals, so the two halves of a shot run side by side.
+ */
+class WorkerImageCodec implements ImageCodec {
+  private readonly images = new ImageWorkerChannel('image');
+  private readonly originals = new ImageWorkerChannel('original');
+  /** Marks the "image" worker of a generation was sent. */
+  private readonly sentMarks = new Map<string, number>();
 
   private static bytes(r: ImageResult): EncodedImage {
     if (r.kind !== 'bytes') throw new ImageCodecError(`unexpected answer ${r.kind}`);
@@ -118,15 +161,56 @@ class WorkerImageCodec implements ImageCodec {
     return r.image;
   }
 
-  async captureJpeg(source: ImageBitmap | Blob, options: CaptureOptions): Promise<EncodedImage> {
-    const transfer = source instanceof Blob ? [] : [source];
-    return WorkerImageCodec.bytes(await this.send({ kind: 'capture', source, options }, transfer));
+  async captureJpeg(source: FrameSource, options: CaptureOptions): Promise<EncodedImage> {
+    return WorkerImageCodec.bytes(await this.originals.send({ kind: 'capture', source, options }, transferOf(source)));
+  }
+
+  async captureScaled(source: FrameSource, options: CaptureOptions, min: Partial<CompressOptions> = {}): Promise<ImageRef> {
+    const o = { ...DEFAULT_COMPRESS, ...min };
+    return WorkerImageCodec.image(
+      await this.images.send(
+        {
+          kind: 'captureScaled',
+          source,
+          options,
+          min: { width: o.minWidth, height: o.minHeight },
+          quality: o.quality / 100,
+        },
+        transferOf(source),
+      ),
+    );
+  }
+
+  async markPhoto(
+    photo: ImageRef,
+    card: Uint8Array | null,
+    logo: MarkSource,
+    scale: number | null | undefined,
+  ): Promise<ImageRef> {
+    const send = async (withLogo: boolean) => {
+      const bytes = withLogo ? ownBuffer(await logo.bytes()) : null;
+      const cardBytes = card && card.length > 0 ? ownBuffer(card) : null;
+      const transfer = [bytes, cardBytes].filter((b): b is ArrayBuffer => b !== null);
+      return this.images.send(
+        { kind: 'markPhoto', photo: photo.id, card: cardBytes, logo: { key: logo.key, bytes }, scale: scale ?? 0.5 },
+        transfer,
+      );
+    };
+    const known = this.sentMarks.get(logo.key) === this.images.generation && this.images.started;
+    try {
+      return WorkerImageCodec.image(await send(!known));
+    } catch (e) {
+      if (!(e instanceof ImageCodecError && e.causeName === 'MarkMissing')) throw e;
+      return WorkerImageCodec.image(await send(true));
+    } finally {
+      this.sentMarks.set(logo.key, this.images.generation);
+    }
   }
 
   async compress(bytes: Uint8Array, options: Partial<CompressOptions> = {}): Promise<Uint8Array | null> {
     const buffer = ownBuffer(bytes);
     try {
-      const r = await this.send(
+      const r = await this.images.send(
         { kind: 'compress', bytes: buffer, options: { ...DEFAULT_COMPRESS, ...options } },
         [buffer],
       );
@@ -140,23 +224,23 @@ class WorkerImageCodec implements ImageCodec {
 
   async decode(bytes: Uint8Array): Promise<ImageRef> {
     const buffer = ownBuffer(bytes);
-    return WorkerImageCodec.image(await this.send({ kind: 'decode', bytes: buffer }, [buffer]));
+    return WorkerImageCodec.image(await this.images.send({ kind: 'decode', bytes: buffer }, [buffer]));
   }
 
   async compose(photo: ImageRef, mark: ImageRef, location: WMLocation, factor: number): Promise<ImageRef> {
     return WorkerImageCodec.image(
-      await this.send({ kind: 'compose', photo: photo.id, mark: mark.id, location, factor }),
+      await this.images.send({ kind: 'compose', photo: photo.id, mark: mark.id, location, factor }),
     );
   }
 
   async encode(image: ImageRef, type: EncodeType, quality?: number): Promise<Uint8Array> {
-    return WorkerImageCodec.bytes(await this.send({ kind: 'encode', image: image.id, type, quality })).bytes;
+    return WorkerImageCodec.bytes(await this.images.send({ kind: 'encode', image: image.id, type, quality })).bytes;
   }
 
   release(...images: (ImageRef | null | undefined)[]): void {
     const ids = images.filter((i): i is ImageRef => !!i).map((i) => i.id);
-    if (ids.length === 0 || !this.worker) return;
-    this.send({ kind: 'release', images: ids }).catch((e: unknown) => errorLog('image release failed', e));
+    if (ids.length === 0 || !this.images.started) return;
+    this.images.send({ kind: 'release', images: ids }).catch((e: unknown) => errorLog('image release failed', e));
   }
 }
 
@@ -165,6 +249,8 @@ let codec: ImageCodec = new WorkerImageCodec();
 /** The worker starts at the first call, so pages that never touch an image never load it. */
 export const imageCodec: ImageCodec = {
   captureJpeg: (source, options) => codec.captureJpeg(source, options),
+  captureScaled: (source, options, min) => codec.captureScaled(source, options, min),
+  markPhoto: (photo, card, logo, scale) => codec.markPhoto(photo, card, logo, scale),
   compress: (bytes, options) => codec.compress(bytes, options),
   decode: (bytes) => codec.decode(bytes),
   compose: (photo, mark, location, factor) => codec.compose(photo, mark, location, factor),

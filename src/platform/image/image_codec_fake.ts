@@ -1,9 +1,10 @@
-import type { EncodedImage, ImageCodec, ImageRef } from './image_codec';
+import type { EncodedImage, FrameSource, ImageCodec, ImageRef, MarkSource } from './image_codec';
 import { DEFAULT_COMPRESS, ImageCodecError } from './image_codec';
 import {
   captureCrop,
   compressedSize,
   markRect,
+  watermarkPasses,
   type Rect,
   type Size,
   type WMLocation,
@@ -33,6 +34,8 @@ export function headerOnlyJpeg(size: Size): Uint8Array {
   return b;
 }
 
+type FakeCodecOperation = 'captureJpeg' | 'captureScaled' | 'compress' | 'decode' | 'compose' | 'encode';
+
 export interface FakeComposition {
   readonly photo: ImageRef;
   readonly mark: ImageRef;
@@ -50,10 +53,13 @@ export class FakeImageCodec implements ImageCodec {
   readonly compositions: FakeComposition[] = [];
   readonly held = new Map<number, ImageRef>();
   /** Make the next calls of an operation fail, as a worker error would. */
-  readonly failing = new Set<'captureJpeg' | 'compress' | 'decode' | 'compose' | 'encode'>();
+  readonly failing = new Set<FakeCodecOperation>();
+  /** Logo decodes by key: the worker keeps each one after the first. */
+  readonly markDecodes = new Map<string, number>();
+  private readonly kept = new Map<string, Size>();
   private nextId = 1;
 
-  private fail(op: 'captureJpeg' | 'compress' | 'decode' | 'compose' | 'encode'): void {
+  private fail(op: FakeCodecOperation): void {
     if (this.failing.has(op)) throw new ImageCodecError(`${op} failed (scripted)`);
   }
 
@@ -63,12 +69,54 @@ export class FakeImageCodec implements ImageCodec {
     return ref;
   }
 
-  async captureJpeg(source: ImageBitmap | Blob, options: CaptureOptions): Promise<EncodedImage> {
-    this.fail('captureJpeg');
-    const frame = source instanceof Blob ? readImageSize(new Uint8Array(await source.arrayBuffer())) : source;
+  private async frameSize(source: FrameSource): Promise<Size> {
+    const frame =
+      source instanceof Blob
+        ? readImageSize(new Uint8Array(await source.arrayBuffer()))
+        : 'displayWidth' in source
+          ? { width: source.displayWidth, height: source.displayHeight }
+          : source;
     if (!frame) throw new ImageCodecError('not a picture');
-    const crop = captureCrop(frame, options.ratio, options.digitalZoom);
+    return frame;
+  }
+
+  async captureJpeg(source: FrameSource, options: CaptureOptions): Promise<EncodedImage> {
+    this.fail('captureJpeg');
+    const crop = captureCrop(await this.frameSize(source), options.ratio, options.digitalZoom);
     return { bytes: headerOnlyJpeg(crop), width: crop.width, height: crop.height };
+  }
+
+  async captureScaled(source: FrameSource, options: CaptureOptions, min: Partial<CompressOptions> = {}): Promise<ImageRef> {
+    this.fail('captureScaled');
+    const crop = captureCrop(await this.frameSize(source), options.ratio, options.digitalZoom);
+    const o = { ...DEFAULT_COMPRESS, ...min };
+    return this.hold(compressedSize(crop, { width: o.minWidth, height: o.minHeight }));
+  }
+
+  /** Records each pass as `compose` does, drawn onto the photo itself. */
+  async markPhoto(photo: ImageRef, card: Uint8Array | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef> {
+    this.fail('compose');
+    if (!this.held.has(photo.id)) throw new ImageCodecError('image is not held');
+    let logoSize = this.kept.get(logo.key);
+    if (!logoSize) {
+      logoSize = readImageSize(await logo.bytes()) ?? undefined;
+      if (!logoSize) throw new ImageCodecError('logo is not a picture');
+      this.kept.set(logo.key, logoSize);
+      this.markDecodes.set(logo.key, (this.markDecodes.get(logo.key) ?? 0) + 1);
+    }
+    const cardSize = card && card.length > 0 ? readImageSize(card) : null;
+    for (const pass of watermarkPasses(photo.width, cardSize, logoSize, scale)) {
+      const mark = { id: 0, ...(pass.mark === 'card' ? cardSize! : logoSize) };
+      this.compositions.push({
+        photo,
+        mark,
+        location: pass.location,
+        factor: pass.factor,
+        rect: markRect(photo, mark, pass.location, pass.factor),
+        result: photo,
+      });
+    }
+    return photo;
   }
 
   async compress(bytes: Uint8Array, options: Partial<CompressOptions> = {}): Promise<Uint8Array | null> {

@@ -9,6 +9,18 @@ export interface ImageRef {
 
 export type EncodeType = 'png' | 'jpeg';
 
+/**
+ * What a camera hands the workers: a video frame (no conversion on the main thread), a bitmap, or
+ * a still photo's encoded bytes.
+ */
+export type FrameSource = VideoFrame | ImageBitmap | Blob;
+
+/** A mark the worker decodes once and keeps under `key`; `bytes` only when it may not have it yet. */
+export interface KeptMark {
+  readonly key: string;
+  readonly bytes: ArrayBuffer | null;
+}
+
 export interface CaptureOptions {
   readonly ratio: AspectRatio | null;
   /** 1 = none; the centre 1/zoom of the frame is kept. */
@@ -28,7 +40,24 @@ export interface CompressOptions {
 
 export type ImageRequestBody =
   /** A camera frame or photo to crop, filter and encode as JPEG. */
-  | { readonly kind: 'capture'; readonly source: ImageBitmap | Blob; readonly options: CaptureOptions }
+  | { readonly kind: 'capture'; readonly source: FrameSource; readonly options: CaptureOptions }
+  /** The same crop and filter as 'capture', re-compressed straight from the frame and held. */
+  | {
+      readonly kind: 'captureScaled';
+      readonly source: FrameSource;
+      readonly options: CaptureOptions;
+      readonly min: { readonly width: number; readonly height: number };
+      /** Of the re-compression's JPEG, 0 to 1. */
+      readonly quality: number;
+    }
+  /** Card and logo drawn onto a held photo in place, in one pass. */
+  | {
+      readonly kind: 'markPhoto';
+      readonly photo: number;
+      readonly card: ArrayBuffer | null;
+      readonly logo: KeptMark;
+      readonly scale: number;
+    }
   | { readonly kind: 'compress'; readonly bytes: ArrayBuffer; readonly options: CompressOptions }
   | { readonly kind: 'decode'; readonly bytes: ArrayBuffer }
   | {

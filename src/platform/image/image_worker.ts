@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-import { captureCrop, compressedSize, markRect } from './image_geometry';
+import { captureCrop, compressedSize, markRect, watermarkPasses, type Size } from './image_geometry';
 import type {
   CaptureOptions,
   CompressOptions,
+  FrameSource,
   ImageRequest,
   ImageResponse,
   ImageResult,
+  KeptMark,
 } from './image_messages';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -45,19 +47,106 @@ async function bytesOf(
   return { kind: 'bytes', bytes: await blob.arrayBuffer(), width: canvas.width, height: canvas.height };
 }
 
-async function capture(source: ImageBitmap | Blob, options: CaptureOptions): Promise<ImageResult> {
-  const frame =
-    source instanceof Blob ? await createImageBitmap(source, { imageOrientation: 'from-image' }) : source;
+type Frame = VideoFrame | ImageBitmap;
+
+async function openFrame(source: FrameSource): Promise<Frame> {
+  return source instanceof Blob ? createImageBitmap(source, { imageOrientation: 'from-image' }) : source;
+}
+
+function frameSize(frame: Frame): Size {
+  return frame instanceof ImageBitmap
+    ? { width: frame.width, height: frame.height }
+    : { width: frame.displayWidth, height: frame.displayHeight };
+}
+
+/** The frame's crop (ratio, zoom) with the filter, drawn into a canvas of `size`. */
+function drawCrop(frame: Frame, options: CaptureOptions, size?: Size): OffscreenCanvas {
+  const crop = captureCrop(frameSize(frame), options.ratio, options.digitalZoom);
+  const out = size ?? crop;
+  const canvas = new OffscreenCanvas(out.width, out.height);
+  const ctx = context(canvas);
+  ctx.filter = options.filter || 'none';
+  ctx.drawImage(frame, crop.x, crop.y, crop.width, crop.height, 0, 0, out.width, out.height);
+  return canvas;
+}
+
+async function capture(source: FrameSource, options: CaptureOptions): Promise<ImageResult> {
+  const frame = await openFrame(source);
   try {
-    const crop = captureCrop(frame, options.ratio, options.digitalZoom);
-    const canvas = new OffscreenCanvas(crop.width, crop.height);
-    const ctx = context(canvas);
-    ctx.filter = options.filter || 'none';
-    ctx.drawImage(frame, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
-    return await bytesOf(canvas, 'jpeg', options.quality);
+    return await bytesOf(drawCrop(frame, options), 'jpeg', options.quality);
   } finally {
     frame.close();
   }
+}
+
+/**
+ * Straight from the frame to the re-compressed size, with no full-size copy: drawn at that size,
+ * encoded as the re-compressed JPEG and decoded again, so the photo carries exactly the pixels of
+ * a re-compression (which also keeps its PNG small and quick to encode).
+ */
+async function captureScaled(
+  source: FrameSource,
+  options: CaptureOptions,
+  min: Size,
+  quality: number,
+): Promise<ImageResult> {
+  const frame = await openFrame(source);
+  let jpeg: Blob;
+  try {
+    const crop = captureCrop(frameSize(frame), options.ratio, options.digitalZoom);
+    const drawn = drawCrop(frame, options, compressedSize(crop, min));
+    jpeg = await drawn.convertToBlob({ type: 'image/jpeg', quality });
+    drawn.width = 0;
+    drawn.height = 0;
+  } finally {
+    frame.close();
+  }
+  const decoded = await createImageBitmap(jpeg);
+  const canvas = new OffscreenCanvas(decoded.width, decoded.height);
+  context(canvas).drawImage(decoded, 0, 0);
+  decoded.close();
+  return hold(canvas);
+}
+
+/** Marks such as the logo, decoded once and kept for every later photo. */
+const keptMarks = new Map<string, ImageBitmap>();
+
+class MarkMissing extends Error {
+  override name = 'MarkMissing';
+}
+
+async function keptMark(mark: KeptMark): Promise<ImageBitmap> {
+  const kept = keptMarks.get(mark.key);
+  if (kept) return kept;
+  if (!mark.bytes) throw new MarkMissing(`mark ${mark.key} is not kept here`);
+  const decoded = await createImageBitmap(new Blob([mark.bytes]));
+  keptMarks.set(mark.key, decoded);
+  return decoded;
+}
+
+/** The card (when it decodes) and the logo drawn onto the photo's own canvas: one pass, no copies. */
+async function markPhoto(photoId: number, card: ArrayBuffer | null, logo: KeptMark, scale: number): Promise<ImageResult> {
+  const logoImage = await keptMark(logo);
+  let photo = held(photoId);
+  if (!(photo instanceof OffscreenCanvas)) {
+    const canvas = new OffscreenCanvas(photo.width, photo.height);
+    context(canvas).drawImage(photo, 0, 0);
+    photo.close();
+    images.set(photoId, canvas);
+    photo = canvas;
+  }
+  const cardImage = card ? await createImageBitmap(new Blob([card])).catch(() => null) : null;
+  try {
+    const ctx = context(photo);
+    for (const pass of watermarkPasses(photo.width, cardImage, logoImage, scale)) {
+      const mark = pass.mark === 'card' ? cardImage! : logoImage;
+      const r = markRect(photo, mark, pass.location, pass.factor);
+      if (r.width > 0 && r.height > 0) ctx.drawImage(mark, r.x, r.y, r.width, r.height);
+    }
+  } finally {
+    cardImage?.close();
+  }
+  return { kind: 'image', image: { id: photoId, width: photo.width, height: photo.height } };
 }
 
 async function compressOnce(bytes: ArrayBuffer, options: CompressOptions): Promise<ImageResult> {
@@ -120,6 +209,10 @@ async function answer(req: ImageRequest): Promise<ImageResult> {
   switch (req.kind) {
     case 'capture':
       return capture(req.source, req.options);
+    case 'captureScaled':
+      return captureScaled(req.source, req.options, req.min, req.quality);
+    case 'markPhoto':
+      return markPhoto(req.photo, req.card, req.logo, req.scale);
     case 'compress':
       return compress(req.bytes, req.options);
     case 'decode':
