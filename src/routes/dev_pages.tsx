@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { SqlOpenError } from '../platform/sqlite/sql_database';
+import { useEffect, type ReactNode } from 'react';
 import { errorLog } from '../platform/log';
 import { nav } from '../platform/nav/navigator';
-import { DBUtils } from '../utils/db_utils';
+import { databaseProblem, DBUtils } from '../utils/db_utils';
+import { DialogUtil } from '../utils/dialog_util';
 import { SoundUtils } from '../utils/sound_utils';
 
 /**
@@ -11,27 +11,22 @@ import { SoundUtils } from '../utils/sound_utils';
  * A database held by another tab stops here with its message, rather than a home page that cannot save.
  */
 export function SplashPlaceholder(): ReactNode {
-  const [problem, setProblem] = useState<string | null>(null);
   useEffect(() => {
-    DBUtils.instance
-      .initDB()
-      .then(() => {
-        // Copies the shutter sound to storage before the first shot needs it.
-        void SoundUtils.instance;
-        return nav.offAllNamed('/home');
-      })
-      .catch((e: unknown) => {
-        errorLog('record database could not be opened', e);
-        setProblem(e instanceof SqlOpenError ? e.userMessage : '数据无法打开，请重新启动应用');
-      });
+    const open = (): void => {
+      DBUtils.instance
+        .initDB()
+        .then(() => {
+          // Copies the shutter sound to storage before the first shot needs it.
+          void SoundUtils.instance;
+          return nav.offAllNamed('/home');
+        })
+        .catch((e: unknown) => {
+          errorLog('record database could not be opened', e);
+          // Another tab may close, or space be freed: the user tries again from here.
+          DialogUtil.showConfirmDialog('温馨提示', databaseProblem(e), open, { isShowCancel: false, sureString: '重试' });
+        });
+    };
+    open();
   }, []);
-  return (
-    <div className="route-placeholder" data-placeholder="/splash">
-      {problem && (
-        <p role="alert" className="splash-problem">
-          {problem}
-        </p>
-      )}
-    </div>
-  );
+  return <div className="route-placeholder" data-placeholder="/splash" />;
 }

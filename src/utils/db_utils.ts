@@ -2,7 +2,7 @@ import { AppDatabase, kDatabaseName, migration1to2, type Migration } from '../db
 import type { CameraRecordDao } from '../db_manager/camera_record_dao';
 import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { CameraRecordBean } from '../db_manager/camera_record_bean';
-import { sqliteFacility } from '../platform/sqlite/sql_database';
+import { SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
 import { registerTestHooks } from '../platform/test_hooks';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
@@ -51,6 +51,11 @@ export class DBUtils {
     if (!this.database) throw new Error('the record database is not open yet (DBUtils.initDB)');
     return this.database;
   }
+}
+
+/** What the user reads when the record database cannot be opened. */
+export function databaseProblem(e: unknown): string {
+  return e instanceof SqlOpenError ? e.userMessage : '数据无法打开，请重新启动应用';
 }
 
 registerTestHooks({

@@ -76,12 +76,17 @@ test('a file written to the storage root survives a reload', async ({ page }) =>
   expect(await inPage(page, ({ t }) => t.storageRoot.list('/storage/original'), null)).toEqual([{ name: '1.jpg', kind: 'file' }]);
 });
 
-test('a second tab is told the database is in use, and the first keeps its data', async ({ page, context }) => {
+test('a second tab is told at once that the database is in use, retries once the first has closed', async ({ page, context }) => {
   await page.goto('/');
   await insert(page);
 
   const second = await context.newPage();
+  const opened = Date.now();
   await second.goto('/');
+  // A closed dialog stays drawn a moment while it fades out.
+  const dialog = second.locator('.nav-overlay:not(.nav-leaving) [data-testid="confirm-dialog"]');
+  await expect(dialog).toContainText('其他标签页', { timeout: 1000 });
+  expect(Date.now() - opened).toBeLessThan(1500);
   const failure = await inPage(
     second,
     ({ t }) =>
@@ -92,10 +97,14 @@ test('a second tab is told the database is in use, and the first keeps its data'
     null,
   );
   expect(failure).toMatchObject({ name: 'SqlOpenError', failure: 'in-use', message: expect.stringContaining('其他标签页') });
-  await expect(second.getByRole('alert')).toContainText('其他标签页');
+  expect(await findRecords(page)).toHaveLength(1);
 
-  expect(await findRecords(page)).toHaveLength(1);
-  await second.close();
-  await page.reload();
-  expect(await findRecords(page)).toHaveLength(1);
+  // Still held: the retry tells it again.
+  await dialog.getByText('重试').click();
+  await expect(dialog).toContainText('其他标签页');
+
+  await page.close();
+  await dialog.getByText('重试').click();
+  await expect(second.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(await findRecords(second)).toHaveLength(1);
 });

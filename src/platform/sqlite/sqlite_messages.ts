@@ -19,6 +19,13 @@ export type SqlOpenFailure =
   | 'unsupported'
   | 'failed';
 
+/** The lock and broadcast channel of a database file: a tab that holds it answers pings on it. */
+export function holderChannelName(file: string): string {
+  return `sqlite:${file}`;
+}
+export const HOLDER_PING = 'who-holds';
+export const HOLDER_ANSWER = 'held';
+
 export type SqliteRequest =
   | { readonly id: number; readonly kind: 'open'; readonly file: string }
   | { readonly id: number; readonly kind: 'exec'; readonly statement: SqlStatement }

@@ -1,8 +1,11 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import {
+  HOLDER_ANSWER,
+  HOLDER_PING,
   answerStatement,
   errorData,
+  holderChannelName,
   type SqlOpenFailure,
   type SqliteRequest,
   type SqliteResponse,
@@ -11,8 +14,10 @@ import {
 declare const self: DedicatedWorkerGlobalScope;
 
 const VFS_NAME = 'opfs-sahpool';
-/** How long a new tab waits for the tab that holds the database before giving up. */
+/** How long a new page waits for a reloaded page to let go of the database. */
 const LOCK_WAIT_MS = 4000;
+/** How long a live tab that holds the database has to answer. */
+const PING_WAIT_MS = 300;
 const INSTALL_ATTEMPTS = 5;
 const INSTALL_RETRY_MS = 250;
 
@@ -26,24 +31,53 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/**
- * Holds a Web Lock for the life of this worker. The pool's access handles are exclusive, so a
- * second tab would fail to open it; waiting on the lock first lets a reload wait for the old
- * page's worker to go instead of racing it.
- */
-function holdLock(name: string): Promise<boolean> {
-  if (!('locks' in navigator)) return Promise.resolve(true);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+function requestLock(name: string, options: LockOptions): Promise<boolean> {
   return new Promise((resolve) => {
     navigator.locks
-      .request(name, { mode: 'exclusive', signal: abort.signal }, () => {
-        clearTimeout(timer);
+      .request(name, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return;
+        }
         resolve(true);
         return new Promise<never>(() => {});
       })
       .catch(() => resolve(false));
   });
+}
+
+/** Whether an open tab answers on the database's channel (see `answerHolderPings`). */
+function anotherTabAnswers(name: string): Promise<boolean> {
+  const channel = new BroadcastChannel(name);
+  return new Promise((resolve) => {
+    const finish = (answer: boolean): void => {
+      clearTimeout(timer);
+      channel.close();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => finish(false), PING_WAIT_MS);
+    channel.onmessage = (event: MessageEvent) => {
+      if (event.data === HOLDER_ANSWER) finish(true);
+    };
+    channel.postMessage(HOLDER_PING);
+  });
+}
+
+/**
+ * Holds a Web Lock for the life of this worker. The pool's access handles are exclusive, so a
+ * second tab would fail to open it. A page being reloaded lets go of the lock a moment after the
+ * new page asks, so a held lock is waited for, unless a live tab answers at once: then the user
+ * hears so without a wait.
+ */
+async function holdLock(name: string): Promise<boolean> {
+  if (!('locks' in navigator)) return true;
+  if (await requestLock(name, { mode: 'exclusive', ifAvailable: true })) return true;
+  if (await anotherTabAnswers(name)) return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+  const got = await requestLock(name, { mode: 'exclusive', signal: abort.signal });
+  clearTimeout(timer);
+  return got;
 }
 
 function isInUse(e: unknown): boolean {
@@ -52,7 +86,7 @@ function isInUse(e: unknown): boolean {
 
 async function open(file: string): Promise<void> {
   if (db) throw Object.assign(new Error('database already open'), { failure: 'failed' satisfies SqlOpenFailure });
-  if (!(await holdLock(`sqlite:${file}`))) {
+  if (!(await holdLock(holderChannelName(file)))) {
     throw Object.assign(new Error('another tab holds the database'), { failure: 'in-use' satisfies SqlOpenFailure });
   }
   const sqlite3 = await sqlite3InitModule();

@@ -1,5 +1,15 @@
 import { SqlError, SqlOpenError, type SqlDatabase } from './sql_database';
-import type { SqlRow, SqlStatement, SqlValue, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite_messages';
+import {
+  HOLDER_ANSWER,
+  HOLDER_PING,
+  holderChannelName,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteRequest,
+  type SqliteResponse,
+  type SqliteResult,
+} from './sqlite_messages';
 
 type Pending = { resolve: (r: SqliteResult) => void; reject: (e: Error) => void };
 type RequestBody = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
@@ -83,5 +93,18 @@ export async function openWorkerSqlDatabase(path: string): Promise<SqlDatabase> 
     if (e instanceof SqlOpenError) throw e;
     throw new SqlOpenError('failed', e instanceof Error ? e.message : String(e));
   }
+  answerHolderPings(path);
   return db;
+}
+
+/**
+ * Tells a tab opened later that this one holds the database. The page answers, not the worker: a
+ * page being unloaded stops answering at once, while its worker may linger.
+ */
+function answerHolderPings(path: string): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(holderChannelName(path));
+  channel.onmessage = (event: MessageEvent) => {
+    if (event.data === HOLDER_PING) channel.postMessage(HOLDER_ANSWER);
+  };
 }
