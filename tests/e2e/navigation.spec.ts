@@ -128,3 +128,16 @@ for (const seed of [7, 1234, 98765]) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the guide opened over the home page ends back on a working home page', async ({ page }) => {
+  const errors = await openHome(page);
+  await page.evaluate(() => void (window as TestWindow).__test!.shell!.nav.toNamed('/GuidePage'));
+  await expect(page.locator('.nav-page.nav-top[data-route="/GuidePage"]')).toBeVisible();
+  await page.getByText('跳过引导').first().click();
+  const home = page.locator('.nav-page.nav-top[data-route="/home"]');
+  await expect(home).toBeVisible();
+  await expect(home.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.getByRole('button', { name: '水印', exact: true }).click();
+  await expect(page.getByTestId('choose-watermark-sheet')).toBeVisible();
+  expect(errors).toEqual([]);
+});

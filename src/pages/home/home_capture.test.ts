@@ -20,6 +20,8 @@ import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
 import { MemoryBackend, storageRoot } from '../../platform/storage/storage';
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
 import {
+  doClickCancel,
+  doClickRevoke,
   doClickTakePhoto,
   onSaveToAlbum,
   type CaptureBar,
@@ -321,6 +323,27 @@ describe('without auto-save', () => {
     expect(capturedCounts).toEqual(['3']);
     expect(preferences.getInt('camera_count', 1)).toBe(4);
     expect(await dao.findAllRecords()).toEqual([]);
+  });
+
+  it('deletes the collage shots that undo and cancel discard, and keeps those handed to the collage page', async () => {
+    home.selectType = PUZZLE;
+    const exists = (i: number) => storageRoot.exists(camera.photos[i].path);
+    await shoot();
+    await shoot();
+    doClickRevoke(bar);
+    await flushMicrotasks();
+    expect([await exists(0), await exists(1)]).toEqual([true, false]);
+    doClickCancel(bar);
+    await flushMicrotasks();
+    expect(await exists(0)).toBe(false);
+    expect(bar.puzzleList).toEqual([]);
+
+    await shoot();
+    await shoot();
+    await shoot();
+    expect(routes).toHaveLength(1);
+    await flushMicrotasks();
+    expect(await Promise.all([2, 3, 4].map(exists))).toEqual([true, true, true]);
   });
 
   it('opens the photo editor with the card captured before the counter advanced, and takes its record', async () => {

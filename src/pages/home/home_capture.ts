@@ -317,18 +317,25 @@ async function counterStep(home: CaptureHome): Promise<void> {
   home.update(['waterMarkView']);
 }
 
-/** "取消" of the collage row. */
+/** "取消" of the collage row: the collected shots go, files included. */
 export function doClickCancel(bar: CaptureBar): void {
   if (!isMode(bar.homeLogic, BottomControlViewType.puzzle)) return;
-  bar.puzzleList.length = 0;
+  deleteDiscardedShots(bar.puzzleList.splice(0));
   bar.update(['puzzle']);
 }
 
-/** "撤销" of the collage row. */
+/** "撤销" of the collage row: the last shot goes, its file included. */
 export function doClickRevoke(bar: CaptureBar): void {
   if (!isMode(bar.homeLogic, BottomControlViewType.puzzle)) return;
-  bar.puzzleList.pop();
+  deleteDiscardedShots(bar.puzzleList.splice(-1));
   bar.update(['puzzle']);
+}
+
+/** A discarded collage shot was never saved anywhere else, so nothing else would remove it. */
+function deleteDiscardedShots(paths: readonly string[]): void {
+  for (const path of paths) {
+    storageRoot.delete(path).catch((e: unknown) => errorLog('discarded collage shot not deleted', path, e));
+  }
 }
 
 /** Hands the collected photos to the collage page and empties the collection. */
@@ -340,8 +347,8 @@ export async function onGotoPuzzlePage(bar: CaptureBar, env: CaptureEnvironment 
 }
 
 async function openPuzzlePage(bar: CaptureBar, env: CaptureEnvironment, png: Uint8Array | null): Promise<void> {
-  const result = env.toNamed('/PuzzleSurePage', { list: [...bar.puzzleList], watermarkImage: png });
-  doClickCancel(bar);
+  const result = env.toNamed('/PuzzleSurePage', { list: bar.puzzleList.splice(0), watermarkImage: png });
+  bar.update(['puzzle']);
   onRecordReturned(bar, await result);
 }
 

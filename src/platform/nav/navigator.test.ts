@@ -84,6 +84,26 @@ describe('navigator', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('a page that replaces the stack with itself keeps its bound controller; the page above goes', async () => {
+    nav.setRoutes([
+      { name: '/home', binding: () => registry.lazyPut(PageLogic, () => new PageLogic()), page: () => null },
+      { name: '/guide', page: () => registry.put(new OtherLogic()) && null },
+    ]);
+    void nav.offAllNamed('/home');
+    const home = registry.find(PageLogic);
+    void nav.toNamed('/guide');
+    void nav.offAllNamed('/home');
+    await Promise.resolve();
+    expect(registry.find(PageLogic)).toBe(home);
+    expect(home.closed).toBe(0);
+    expect(registry.isRegistered(OtherLogic)).toBe(false);
+    // It now belongs to the new copy and goes with it.
+    void nav.offAllNamed('/guide');
+    await Promise.resolve();
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    expect(home.closed).toBe(1);
+  });
+
   it('overlays return results and may refuse the back gesture', async () => {
     nav.setRoutes([{ name: '/home', page: () => null }]);
     void nav.offAllNamed('/home');

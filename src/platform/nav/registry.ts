@@ -56,7 +56,16 @@ class Registry {
 
   lazyPut<T>(ctor: Ctor<T>, factory: () => T, options: { tag?: string } = {}): void {
     const tag = options.tag ?? '';
-    if (this.lookup(ctor, tag)) return;
+    const existing = this.lookup(ctor, tag);
+    if (existing) {
+      // A route built again over its old copy (the whole stack replaced by the same page) takes
+      // the controller over, or removing the old copy would close what the new one shows.
+      if (this.scope && existing.scope && existing.scope !== this.scope) {
+        existing.scope = this.scope;
+        this.scope.keys.push({ ctor, tag });
+      }
+      return;
+    }
     this.store(ctor, tag, { instance: undefined, factory, scope: this.scope });
   }
 
