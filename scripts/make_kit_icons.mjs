@@ -12,7 +12,7 @@ const out = join(root, 'public', 'packages', 'channel_kobu', 'assets', 'drawable
 
 // Drawn on a 24-unit grid, exported at 3x so they stay sharp on dense screens and in 4.6x card captures.
 const SIZE = 72;
-const icons = ['icon_common_black_back'];
+const icons = ['icon_common_black_back', 'icon_common_white_back'];
 
 mkdirSync(out, { recursive: true });
 for (const name of icons) {

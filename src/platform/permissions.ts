@@ -18,6 +18,8 @@ export interface PermissionPlatform {
   requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>>;
   /** Opens this app's page of the system settings; false where that cannot be done. */
   openAppSettings(): Promise<boolean>;
+  /** Tells `listener` when the permission's state changes outside the app (a site setting). */
+  watch(permission: Permission, listener: () => void): () => void;
 }
 
 const QUERY_NAMES: Partial<Record<Permission, string>> = {
@@ -73,6 +75,25 @@ export class BrowserPermissions implements PermissionPlatform {
     return false;
   }
 
+  watch(permission: Permission, listener: () => void): () => void {
+    const name = QUERY_NAMES[permission];
+    let status: PermissionStatus_ | null = null;
+    let stopped = false;
+    if (name && typeof navigator !== 'undefined' && navigator.permissions)
+      navigator.permissions
+        .query({ name: name as PermissionName })
+        .then((s) => {
+          if (stopped) return;
+          status = s;
+          s.addEventListener('change', listener);
+        })
+        .catch((e: unknown) => errorLog(`${permission} cannot be watched`, e));
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
+  }
+
   private async requestMedia(permission: 'camera' | 'microphone'): Promise<PermissionStatus> {
     if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
     try {
@@ -111,6 +132,8 @@ export class BrowserPermissions implements PermissionPlatform {
   }
 }
 
+type PermissionStatus_ = globalThis.PermissionStatus;
+
 /** In-memory stand-in: scripted states and answers, with a count of system prompts. */
 export class FakePermissions implements PermissionPlatform {
   readonly states = new Map<Permission, PermissionStatus>();
@@ -124,8 +147,22 @@ export class FakePermissions implements PermissionPlatform {
     for (const [k, v] of Object.entries(initial)) this.states.set(k as Permission, v);
   }
 
+  private readonly watchers = new Set<{ permission: Permission; listener: () => void }>();
+
   async status(permission: Permission): Promise<PermissionStatus> {
     return this.states.get(permission) ?? 'denied';
+  }
+
+  /** A change made outside the app, as in the site settings. */
+  change(permission: Permission, status: PermissionStatus): void {
+    this.states.set(permission, status);
+    for (const w of [...this.watchers]) if (w.permission === permission) w.listener();
+  }
+
+  watch(permission: Permission, listener: () => void): () => void {
+    const entry = { permission, listener };
+    this.watchers.add(entry);
+    return () => this.watchers.delete(entry);
   }
 
   async request(permission: Permission): Promise<PermissionStatus> {

@@ -10,7 +10,7 @@ import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { imageCodec, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
 import { errorLog } from '../../platform/log';
 import { nav } from '../../platform/nav/navigator';
-import { loading, showToast } from '../../platform/overlays';
+import { loading } from '../../platform/overlays';
 import type { Permission } from '../../platform/permissions';
 import { screen } from '../../platform/screen';
 import { storageRoot } from '../../platform/storage/storage';
@@ -140,11 +140,11 @@ function road(bar: CaptureBar): RoadState {
 }
 
 /** Claims a place in the `lastModel` order; later claims are newer records. */
-function claimNewest(bar: CaptureBar): number {
+export function claimNewest(bar: CaptureBar): number {
   return ++road(bar).issued;
 }
 
-function offerNewest(bar: CaptureBar, ticket: number, record: CameraRecordBean): void {
+export function offerNewest(bar: CaptureBar, ticket: number, record: CameraRecordBean): void {
   const s = road(bar);
   if (ticket < s.applied) return;
   s.applied = ticket;
@@ -288,7 +288,7 @@ async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: Captur
  * Captures the card as it is at this instant: the clock only moves on its ticks, so it is brought
  * to now and the card redrawn first; a photo must never carry the time of the last tick.
  */
-async function captureCard(
+export async function captureCard(
   home: CaptureHome,
   env: CaptureEnvironment,
   forPhotoWidth?: number,
@@ -470,10 +470,4 @@ async function takeBack(answer: { isSuccess: boolean; filePath: string | null } 
   if (answer?.isSuccess && answer.filePath) undo.push(gallery.deleteByIds([galleryIdOf(answer.filePath)]));
   for (const r of await Promise.allSettled(undo))
     if (r.status === 'rejected') errorLog('a save without its original was not taken back', r.reason);
-}
-
-/** The record button: video recording is not available in this build yet. */
-export function doClickRecord(bar: CaptureBar): void {
-  if (isCountingDown(bar)) return;
-  showToast('视频录制暂未开放');
 }

@@ -10,10 +10,13 @@ import { preferences } from '../../platform/preferences';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { DelayType } from './home_types';
+import { doClickRecordVideoBack, type VideoBar } from './home_video';
+import { findBottomBar } from '../../common/location_base_controller';
 import {
   checkPrivacy,
   didChangeAppLifecycleState,
   doClickSelectType,
+  doClickSettingLocation,
   initTaskChain,
   onRequestPermission,
   popupController,
@@ -105,6 +108,17 @@ export class HomeLogic extends AdBaseController {
 
   doClickSelectType(model: BottomTypeModel): void {
     doClickSelectType(this, model);
+  }
+
+  /** The location banner's "前往设置". */
+  doClickSettingLocation(): Promise<void> {
+    return doClickSettingLocation(this);
+  }
+
+  /** The review's back arrow. */
+  doClickRecordVideoBack(): void {
+    const bar = findBottomBar() as unknown as VideoBar | null;
+    if (bar) doClickRecordVideoBack(bar);
   }
 
   override async onReady(): Promise<void> {

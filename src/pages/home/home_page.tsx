@@ -5,6 +5,7 @@ import { errorLog } from '../../platform/log';
 import { Rebuild } from '../../platform/nav/react';
 import { DoubleTapBackExitApp } from '../../widgets/double_tap_back_exit_app';
 import type { HomeLogic } from './home_logic';
+import { BottomControlViewType } from './view/bottom_view/bottom_types';
 import { TakePhotoView } from './view/take_photo_view';
 
 function Preparing(): ReactNode {
@@ -70,6 +71,9 @@ function cameraBuilder(home: HomeLogic, session: CameraSession): ReactNode {
 function CameraArea(props: { home: HomeLogic; session: CameraSession }): ReactNode {
   const home = props.home;
   if (!home.isCameraGranted) return <TakePhotoView />;
+  // The camera starts in the mode of the selected tab, which may have been chosen before it ran.
+  if (props.session.mode === 'preparing')
+    props.session.setCapture(home.selectType?.type === BottomControlViewType.recordVideo ? 'video' : 'photo');
   return <CameraView session={props.session} builder={(s) => cameraBuilder(home, s)} />;
 }
 

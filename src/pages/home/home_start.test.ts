@@ -3,7 +3,10 @@ import type { AdCallbacks } from '../../common/ad_base_controller';
 import { BaseController } from '../../common/base_controller';
 import { FakePermissions, setPermissionPlatform, type PermissionStatus } from '../../platform/permissions';
 import { MemoryBackend, preferences } from '../../platform/preferences';
-import { onRequestPermission, popupController, type StartingHome } from './home_start';
+import { doClickSettingLocation, onRequestPermission, popupController, settingLocationCheck, type StartingHome } from './home_start';
+import { referenceLines, settingLocationText } from './view/reference_lines';
+
+let settingsOpened = 0;
 
 function home(): StartingHome & { cameraViews: number } {
   const h = Object.assign(new BaseController(), {
@@ -20,6 +23,7 @@ function home(): StartingHome & { cameraViews: number } {
     delayController: popupController(),
     flashController: popupController(),
     showInterstitialAction: async (_id: string, _c?: AdCallbacks) => {},
+    locationService: { serviceEnabled: async () => true, openLocationSettings: () => settingsOpened++ },
     cameraViews: 0,
   });
   h.addListener(['cameraView'], () => h.cameraViews++);
@@ -60,5 +64,44 @@ describe('onRequestPermission', () => {
     await onRequestPermission(h, { isFirst: false });
     expect(h.isCameraGranted).toBe(true);
     expect(h.cameraViews).toBe(1);
+  });
+});
+
+describe('the location banner', () => {
+  it.each<[string, boolean, string, boolean]>([
+    ['permission missing, service on: asks for the permission', true, '无法获取地点, 请允许位置权限', false],
+    ['service off: the location settings', false, '定位服务未开启', true],
+  ])('%s', async (_case, enabled, text, opensSettings) => {
+    const fake = new FakePermissions({ location: 'denied' });
+    fake.answers.set('location', 'granted');
+    setPermissionPlatform(fake);
+    preferences.open(new MemoryBackend());
+    settingsOpened = 0;
+    const h = home();
+    h.isShowSettingLocation = true;
+    h.isLocationServiceEnabled = enabled;
+    expect(settingLocationText(h.isLocationServiceEnabled)).toBe(text);
+    await doClickSettingLocation(h);
+    expect(settingsOpened).toBe(opensSettings ? 1 : 0);
+    expect(fake.requests).toEqual(opensSettings ? [] : ['location']);
+    expect(h.isShowSettingLocation).toBe(opensSettings);
+  });
+
+  it('a permission granted in the site settings takes the banner down', async () => {
+    const fake = new FakePermissions({ location: 'denied' });
+    setPermissionPlatform(fake);
+    const h = home();
+    h.isShowSettingLocation = true;
+    const stop = fake.watch('location', () => void settingLocationCheck(h));
+    fake.change('location', 'granted');
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(h.isShowSettingLocation).toBe(false);
+  });
+});
+
+describe('the reference grid', () => {
+  it('lies on all four edges: five bands from top to bottom, three columns from left to right', () => {
+    expect(referenceLines()).toEqual({ horizontal: [0, 0.2, 0.4, 0.6, 0.8, 1], vertical: [0, 1 / 3, 2 / 3, 1] });
   });
 });

@@ -29,6 +29,7 @@ export interface StartingHome extends BaseController {
   ratioController: TweenController;
   delayController: TweenController;
   flashController: TweenController;
+  readonly locationService: { serviceEnabled(): Promise<boolean>; openLocationSettings(): void };
   showInterstitialAction(adUUID: string, callbacks?: AdCallbacks): Promise<void>;
 }
 
@@ -73,12 +74,17 @@ export function startHome(home: StartingHome): void {
   home.minuteTimer = clock.setInterval(() => {
     if (new Date(clock.now()).getSeconds() === 0 && !isPhotoEditorOpen()) home.update(['waterMarkView']);
   }, 1000);
-  stopLifecycle.set(
-    home,
-    appLifecycle.listen((state) => {
-      void didChangeAppLifecycleState(home, state).catch((e: unknown) => errorLog('resume check failed', e));
-    }),
-  );
+  const stopListening = appLifecycle.listen((state) => {
+    void didChangeAppLifecycleState(home, state).catch((e: unknown) => errorLog('resume check failed', e));
+  });
+  // A browser may grant location in its site settings without the page ever leaving the foreground.
+  const stopWatching = permissions().watch('location', () => {
+    void settingLocationCheck(home).catch((e: unknown) => errorLog('location recheck failed', e));
+  });
+  stopLifecycle.set(home, () => {
+    stopListening();
+    stopWatching();
+  });
 }
 
 async function locationCheck(home: StartingHome): Promise<void> {
@@ -157,9 +163,16 @@ export async function didChangeAppLifecycleState(
   state: AppLifecycleState,
 ): Promise<void> {
   if (state !== 'resumed') return;
+  await settingLocationCheck(home);
+  home.isCameraGranted = await cameraAndStorageNow();
+  home.update(['cameraView']);
+}
+
+/** While the location banner is up: whether it stays, and the bar's location flags. */
+export async function settingLocationCheck(home: StartingHome): Promise<void> {
   if (home.isShowSettingLocation) {
     const granted = await isGranted('location');
-    const enabled = await locationService.serviceEnabled();
+    const enabled = await home.locationService.serviceEnabled();
     home.isShowSettingLocation = !(granted && enabled);
     home.isLocationServiceEnabled = enabled;
     const bar = bottomBar();
@@ -171,8 +184,18 @@ export async function didChangeAppLifecycleState(
     }
     home.update(['settingLocation']);
   }
-  home.isCameraGranted = await cameraAndStorageNow();
-  home.update(['cameraView']);
+}
+
+/**
+ * The banner's "前往设置". A web page has no settings page to open: with the service on, the
+ * permission is what is missing, so it is asked for (a blocked one gets the site-settings dialog).
+ */
+export async function doClickSettingLocation(home: StartingHome): Promise<void> {
+  if (!home.isLocationServiceEnabled) {
+    home.locationService.openLocationSettings();
+    return;
+  }
+  if (await request(home, 'location')) await settingLocationCheck(home);
 }
 
 /** A mode tab: video or photo capture on the camera; the filter goes back on in photo modes. */

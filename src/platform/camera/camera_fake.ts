@@ -16,7 +16,9 @@ import {
   type FlashMode,
   type PhotoCapture,
   type PhotoShot,
+  type VideoCapture,
 } from './camera_types';
+import { CaptureFeed, evenCrop } from './video_recorder';
 
 /**
  * A camera for unit tests: photos are header-only JPEGs of the cropped frame size, written where
@@ -38,6 +40,10 @@ export class FakeCamera implements Camera {
   /** Shots whose original branch fails while the frame was taken. */
   failOriginals = 0;
   readonly photos: PhotoCapture[] = [];
+  /** The next recordings end in failure (nothing written). */
+  failRecordings = 0;
+  private readonly feed = new CaptureFeed();
+  private recording: VideoCapture | null = null;
   private capture: CaptureKind = 'photo';
   private readonly listeners = new Set<() => void>();
   private lastPhotoMs = 0;
@@ -79,8 +85,50 @@ export class FakeCamera implements Camera {
     this.go({ type: 'capture', capture });
   }
 
-  setRecording(active: boolean): void {
-    this.go({ type: active ? 'startRecording' : 'stopRecording' });
+  get latestCapture(): VideoCapture | null {
+    return this.feed.latest;
+  }
+
+  subscribeCapture(listener: (capture: VideoCapture) => void): () => void {
+    return this.feed.subscribe(listener);
+  }
+
+  async startRecording(): Promise<void> {
+    if (this.mode !== 'video') throw new CameraError('not-ready', `cannot record while ${this.mode}`);
+    const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
+    this.lastPhotoMs = ms;
+    const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2));
+    this.recording = { path: this.root.join('original', `${ms}.mp4`), status: 'recording', crop };
+    this.feed.publish(this.recording);
+    this.go({ type: 'startRecording' });
+  }
+
+  pauseRecording(): void {
+    if (this.recording?.status !== 'recording') return;
+    this.recording = { ...this.recording, status: 'paused' };
+    this.feed.publish(this.recording);
+  }
+
+  resumeRecording(): void {
+    if (this.recording?.status !== 'paused') return;
+    this.recording = { ...this.recording, status: 'recording' };
+    this.feed.publish(this.recording);
+  }
+
+  /** Also what the browser does when it ends a recording itself. */
+  async stopRecording(): Promise<VideoCapture | null> {
+    const recording = this.recording;
+    if (!recording) return null;
+    this.recording = null;
+    let status: VideoCapture['status'] = 'success';
+    if (this.failRecordings > 0) {
+      this.failRecordings--;
+      status = 'failure';
+    } else await this.root.writeFile(recording.path, new Uint8Array([0, 0, 0, 24]));
+    const done = { ...recording, status };
+    this.feed.publish(done);
+    this.go({ type: 'stopRecording' });
+    return done;
   }
 
   async switchSensor(): Promise<void> {

@@ -16,7 +16,9 @@ import {
   type FlashMode,
   type PhotoCapture,
   type PhotoShot,
+  type VideoCapture,
 } from './camera_types';
+import { VideoRecorder, type RecorderDeps } from './video_recorder';
 
 /** Without a zoom on the track, the preview and the photo keep the centre 1/3 at the largest zoom. */
 export const MAX_DIGITAL_ZOOM = 3;
@@ -78,19 +80,32 @@ function waitForFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
-export interface CameraSessionDeps {
+export interface CameraSessionDeps extends Partial<Omit<RecorderDeps, 'root'>> {
   readonly root: StorageRoot;
   readonly codec: ImageCodec;
   readonly media: () => MediaDevices | undefined;
   readonly imageCapture: () => ImageCaptureCtor | undefined;
 }
 
-const browserDeps: CameraSessionDeps = {
+const browserDeps: CameraSessionDeps & RecorderDeps = {
   root: storageRoot,
   codec: imageCodec,
   media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
   imageCapture: () => (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture,
+  recorder: () => (typeof MediaRecorder === 'undefined' ? undefined : MediaRecorder),
+  microphone: async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+    return stream.getAudioTracks()[0] ?? null;
+  },
 };
+
+/** Video is burnt in frame by frame afterwards, so its cost grows with the pixels; photos take the sensor's best. */
+function resolutionFor(kind: CaptureKind): ConstraintSetExt {
+  return kind === 'video'
+    ? { width: { ideal: 1920, max: 1920 }, height: { ideal: 1080, max: 1920 } }
+    : // Ideals far above any sensor make the browser pick the largest mode it has.
+      { width: { ideal: 8192 }, height: { ideal: 8192 } };
+}
 
 /**
  * The camera in a browser: one getUserMedia stream at the best resolution the device offers, shown
@@ -122,7 +137,23 @@ export class CameraSession implements Camera {
   private lastPhotoMs = 0;
   private users = 0;
 
-  constructor(private readonly deps: CameraSessionDeps = browserDeps) {}
+  private readonly recorder: VideoRecorder;
+
+  constructor(private readonly deps: CameraSessionDeps = browserDeps) {
+    this.recorder = new VideoRecorder(
+      {
+        root: deps.root,
+        recorder: deps.recorder ?? browserDeps.recorder,
+        microphone: deps.microphone ?? browserDeps.microphone,
+      },
+      () => this.go({ type: 'stopRecording' }),
+    );
+    // A page the user left cannot go on recording: the recording ends with what it has.
+    if (typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') void this.recorder.stop();
+      });
+  }
 
   /** The stream, for recording; null while none runs. */
   get stream(): MediaStream | null {
@@ -205,9 +236,7 @@ export class CameraSession implements Camera {
       if (!media?.getUserMedia) throw new CameraError('unsupported', 'this browser has no camera access');
       const constraints: ConstraintSetExt = {
         facingMode: { ideal: this.sensor === 'back' ? 'environment' : 'user' },
-        // Ideals far above any sensor make the browser pick the largest mode it has.
-        width: { ideal: 8192 },
-        height: { ideal: 8192 },
+        ...resolutionFor(this.captureKind),
         // Asking for zoom is what makes a browser expose the track's zoom range.
         zoom: true,
       };
@@ -256,6 +285,7 @@ export class CameraSession implements Camera {
   }
 
   private stopStream(): void {
+    void this.recorder.stop();
     for (const t of this.stream_?.getTracks() ?? []) t.stop();
     this.stream_ = null;
     this.track = null;
@@ -273,13 +303,47 @@ export class CameraSession implements Camera {
   }
 
   setCapture(capture: CaptureKind): void {
+    const changed = capture !== this.captureKind;
     this.captureKind = capture;
     this.go({ type: 'capture', capture });
+    if (changed) {
+      this.applyPreviewStyle();
+      const track = this.track;
+      if (track)
+        void track
+          .applyConstraints(resolutionFor(capture))
+          .catch((e: unknown) => errorLog('camera resolution refused', e));
+    }
   }
 
-  /** For the recorder: the camera reports `recording` while a recording runs. */
-  setRecording(active: boolean): void {
-    this.go({ type: active ? 'startRecording' : 'stopRecording' });
+  get latestCapture(): VideoCapture | null {
+    return this.recorder.feed.latest;
+  }
+
+  subscribeCapture(listener: (capture: VideoCapture) => void): () => void {
+    return this.recorder.feed.subscribe(listener);
+  }
+
+  async startRecording(): Promise<void> {
+    const video = this.previewElement;
+    if (this.mode !== 'video' || !this.track)
+      throw new CameraError('not-ready', `cannot record while ${this.mode}`);
+    // The recording is the whole frame; the burn-in keeps what the preview showed.
+    const crop = captureCrop({ width: video.videoWidth, height: video.videoHeight }, this.aspectRatio, this.digitalZoom);
+    await this.recorder.start(this.track, crop);
+    this.go({ type: 'startRecording' });
+  }
+
+  pauseRecording(): void {
+    this.recorder.pause();
+  }
+
+  resumeRecording(): void {
+    this.recorder.resume();
+  }
+
+  stopRecording(): Promise<VideoCapture | null> {
+    return this.recorder.stop();
   }
 
   async switchSensor(): Promise<void> {
@@ -351,7 +415,8 @@ export class CameraSession implements Camera {
       aspectRatio: landscape ? `${r} / 1` : `1 / ${r}`,
       objectFit: 'cover',
       transform: `translateY(-50%) scale(${mirror * z}, ${z})`,
-      filter: this.filter.css,
+      // Videos carry no filter, so the preview shows none in video mode.
+      filter: this.captureKind === 'video' ? 'none' : this.filter.css,
       background: '#000',
     });
   }

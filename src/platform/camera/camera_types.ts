@@ -1,4 +1,4 @@
-import type { AspectRatio, Size } from '../image/image_geometry';
+import type { AspectRatio, Rect, Size } from '../image/image_geometry';
 import type { ImageRef } from '../image/image_messages';
 
 export type { AspectRatio } from '../image/image_geometry';
@@ -82,6 +82,17 @@ export class CameraError extends Error {
   }
 }
 
+/** Where a video capture stands: written while `recording` or `paused`; `success` once its file is whole. */
+export type VideoCaptureStatus = 'recording' | 'paused' | 'success' | 'failure';
+
+/** One recording, written at its end to the storage root's "original" folder. */
+export interface VideoCapture {
+  readonly path: string;
+  readonly status: VideoCaptureStatus;
+  /** The part of the full frame the preview showed when the recording started (even sizes). */
+  readonly crop: Rect;
+}
+
 /** One photo, written to the storage root's "original" folder. */
 export interface PhotoCapture {
   readonly path: string;
@@ -131,4 +142,13 @@ export interface Camera {
   takePhoto(): Promise<PhotoCapture>;
   /** One photo in two branches (see PhotoShot): answers as soon as the frame is taken. */
   takeShot(): Promise<PhotoShot>;
+  /** Starts a recording with sound; only in video mode. Resolves once the recorder runs. */
+  startRecording(): Promise<void>;
+  pauseRecording(capture: VideoCapture): void;
+  resumeRecording(capture: VideoCapture): void;
+  /** Resolves with the finished capture once its file is written (or failed). */
+  stopRecording(): Promise<VideoCapture | null>;
+  /** The newest capture, told at once to a new listener and at every change. */
+  subscribeCapture(listener: (capture: VideoCapture) => void): () => void;
+  readonly latestCapture: VideoCapture | null;
 }

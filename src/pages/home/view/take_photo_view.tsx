@@ -9,6 +9,7 @@ import { BottomControlView } from './bottom_view/bottom_control_view';
 import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom_view/bottom_control_view_logic';
 import { BottomControlViewType } from './bottom_view/bottom_types';
 import { WatermarkCardHost } from './watermark/common/card_host';
+import { buildReferenceLineView, buildSettingLocationView, buildVideoPreview } from './camera_layers';
 
 /** The card's entry to the edit sheet, present once the edit flow is built. */
 interface CardTapEntry {
@@ -124,6 +125,8 @@ export function TakePhotoView(): ReactNode {
         background: granted ? 'transparent' : '#000000',
       }}
     >
+      {buildVideoPreview(home, bottom)}
+      {buildReferenceLineView(home, bottom)}
       <div
         style={{
           position: 'absolute',
@@ -131,19 +134,26 @@ export function TakePhotoView(): ReactNode {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
+          // Taps outside the card and the bar reach the review's player below.
+          pointerEvents: 'none',
         }}
       >
-        <div style={{ position: 'relative', flex: 1, width: '100%' }}>
+        <div style={{ position: 'relative', flex: 1, width: '100%', pointerEvents: granted ? 'none' : 'auto' }}>
           {!granted && <PermissionPrompt home={home} />}
-          <Rebuild controller={home} ids={['waterMarkView']}>
-            {() => <OverlayCard home={home} />}
-          </Rebuild>
+          <div style={{ pointerEvents: 'auto' }}>
+            <Rebuild controller={home} ids={['waterMarkView']}>
+              {() => <OverlayCard home={home} />}
+            </Rebuild>
+          </div>
         </div>
-        <BottomControlView />
+        <div style={{ width: '100%', pointerEvents: 'auto' }}>
+          <BottomControlView />
+        </div>
       </div>
       <Rebuild controller={home} ids={['countDownTime']}>
         {() => <CountDown home={home} />}
       </Rebuild>
+      {buildSettingLocationView(home)}
       <Rebuild controller={home} ids={['selectType']}>
         {() => <PuzzleProgress home={home} bottom={bottom} />}
       </Rebuild>

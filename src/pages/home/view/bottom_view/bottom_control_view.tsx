@@ -140,6 +140,40 @@ function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
   return <FileThumb key={path} path={path} size={size} />;
 }
 
+/** The running burn-in around the album thumbnail; taps pass through it. */
+function ProgressRing(props: { progress: number | null }): ReactNode {
+  if (props.progress === null) return null;
+  const size = w(35);
+  const r = 15;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      role="progressbar"
+      aria-label="视频处理中"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(props.progress * 100)}
+      width={size}
+      height={size}
+      viewBox="0 0 34 34"
+      style={{ position: 'absolute', left: (w(27) - size) / 2, top: (w(27) - size) / 2, pointerEvents: 'none' }}
+    >
+      <circle cx={17} cy={17} r={r} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth={2.5} />
+      <circle
+        cx={17}
+        cy={17}
+        r={r}
+        fill="none"
+        stroke={BLUE}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+        strokeDasharray={`${length * props.progress} ${length}`}
+        transform="rotate(-90 17 17)"
+      />
+    </svg>
+  );
+}
+
 function ModeTabs(props: { bottom: BottomControlViewLogic; home: HomeLogic }): ReactNode {
   const selected = props.home.selectType;
   const margin: CSSProperties =
@@ -324,7 +358,11 @@ function RecordButton(props: { bottom: BottomControlViewLogic }): ReactNode {
         : 'icon_record_recording.png';
   const label = type === RecordType.none ? '开始录像' : type === RecordType.stop ? '录像完成' : '停止录像';
   return (
-    <div aria-label={label} {...press(() => props.bottom.doClickRecord())} style={{ cursor: 'pointer' }}>
+    <div
+      aria-label={label}
+      {...press(() => props.bottom.doClickRecord(props.bottom.newestCapture()))}
+      style={{ cursor: 'pointer' }}
+    >
       <Icon name={icon} size={w(80)} />
     </div>
   );
@@ -355,8 +393,11 @@ function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic })
             <ToolItem
               testId="album"
               icon={
-                <span data-testid="album-thumb">
+                <span data-testid="album-thumb" style={{ position: 'relative', display: 'block' }}>
                   <AlbumThumb record={bottom.lastModel} />
+                  <Rebuild controller={bottom} ids={['videoProgress']}>
+                    {() => <ProgressRing progress={bottom.videoProgress} />}
+                  </Rebuild>
                 </span>
               }
               label="相册"
@@ -408,7 +449,10 @@ function RecordingButtons(props: { bottom: BottomControlViewLogic }): ReactNode 
       ) : (
         <div
           aria-label={type === RecordType.record ? '暂停录像' : '继续录像'}
-          {...press(() => {})}
+          {...press(() => {
+            const capture = props.bottom.newestCapture();
+            if (capture) props.bottom.doClickPlayOrPause(capture);
+          })}
           style={{ cursor: 'pointer' }}
         >
           <Icon

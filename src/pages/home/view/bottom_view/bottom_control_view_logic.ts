@@ -7,9 +7,10 @@ import { registerTestHooks } from '../../../../platform/test_hooks';
 import { channelHost } from '../../../../platform/channels';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { TaskQueueUtils } from '../../../../utils/task_queue_utils';
+import type { VideoCapture } from '../../../../platform/camera/camera_types';
+import type { TimerHandle } from '../../../../platform/clock';
 import {
   doClickCancel,
-  doClickRecord,
   doClickRevoke,
   doClickTakePhoto,
   onDelayCall,
@@ -17,6 +18,7 @@ import {
   onTakePhoto,
 } from '../../home_capture';
 import { HomeLogic } from '../../home_logic';
+import { doClickPlayOrPause, doClickRecord, newestCapture, onVideoAddWatermark } from '../../home_video';
 import { TweenController } from '../../home_types';
 import { doClickFilter, doClickLocation, doClickWatermark, onGetLastCameraRecord } from './bottom_actions';
 import { createBottomTypeList, RecordType } from './bottom_types';
@@ -33,7 +35,10 @@ export class BottomControlViewLogic extends LocationBaseController {
   lastModel: CameraRecordBean | null = null;
   /** Collage photos taken so far, in capture order. */
   puzzleList: string[] = [];
+  recordTimer: TimerHandle | null = null;
   recordTime = 0;
+  /** The running burn-in's progress, 0 to 1, shown as a ring on the album button; null while none runs. */
+  videoProgress: number | null = null;
   isLocationGranted = false;
   /** Seen once at start-up and never asked again. */
   isLocationServiceEnabled = false;
@@ -97,8 +102,21 @@ export class BottomControlViewLogic extends LocationBaseController {
     return onGotoPuzzlePage(this);
   }
 
-  doClickRecord(): void {
-    doClickRecord(this);
+  doClickRecord(capture: VideoCapture | null): void {
+    doClickRecord(this, capture);
+  }
+
+  doClickPlayOrPause(capture: VideoCapture): void {
+    doClickPlayOrPause(this, capture);
+  }
+
+  onVideoAddWatermark(capture: VideoCapture, card: Uint8Array | null): Promise<void> {
+    return onVideoAddWatermark(this, capture, card);
+  }
+
+  /** The newest media capture of the camera, handed to the record and pause buttons. */
+  newestCapture(): VideoCapture | null {
+    return newestCapture(this.homeLogic);
   }
 
   /** The text a card shows in place of an address. */

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseController } from '../../common/base_controller';
+import { AppDatabase, migration1to2 } from '../../db_manager/app_database';
+import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
+import { FakeCamera } from '../../platform/camera/camera_fake';
+import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../platform/clock';
+import { setFFmpeg, type FFmpeg, type FFmpegJob, type FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
+import { FakeGallery, setGallery } from '../../platform/gallery/gallery';
+import { headerOnlyPng } from '../../platform/image/image_codec_fake';
+import { Controller } from '../../platform/nav/controller';
+import { overlayState } from '../../platform/overlays';
+import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/preferences';
+import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
+import { MemoryBackend, storageRoot } from '../../platform/storage/storage';
+import { TaskQueueUtils } from '../../utils/task_queue_utils';
+import type { CaptureEnvironment } from './home_capture';
+import { DelayType, TweenController } from './home_types';
+import {
+  doClickPlayOrPause,
+  doClickRecord,
+  newestCapture,
+  VIDEO_PROCESSING_FAILED,
+  VIDEO_SAVE_FAILED,
+  VIDEO_SAVED,
+  type VideoBar,
+  type VideoHome,
+} from './home_video';
+import { createBottomTypeList, RecordType } from './view/bottom_view/bottom_types';
+
+const [VIDEO] = createBottomTypeList();
+
+/** FFmpeg as far as the road sees it: each job answers the next scripted result. */
+class ScriptedFFmpeg implements FFmpeg {
+  readonly jobs: FFmpegJob[] = [];
+  results: (FFmpegResult | Error)[] = [];
+  async run(job: FFmpegJob, onProgress?: (ratio: number) => void): Promise<FFmpegResult> {
+    this.jobs.push(job);
+    onProgress?.(0.5);
+    const next = this.results.shift() ?? { returnCode: 0, cancelled: false, output: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]) };
+    if (next instanceof Error) throw next;
+    return next;
+  }
+  cancel(): void {}
+}
+
+let clock: FakeClock;
+let camera: FakeCamera;
+let gallery: FakeGallery;
+let dao: CameraRecordDao;
+let ff: ScriptedFFmpeg;
+let home: VideoHome & BaseController;
+let bar: VideoBar & Controller;
+let env: CaptureEnvironment;
+let progress: (number | null)[];
+
+function toasts(): string[] {
+  return overlayState.toasts.map((t) => t.text);
+}
+
+/** A tap on the record button with the capture the bar would hand in. */
+async function tapRecord(): Promise<void> {
+  doClickRecord(bar, newestCapture(home), env);
+  await flushMicrotasks(100);
+}
+
+async function tapPause(): Promise<void> {
+  doClickPlayOrPause(bar, newestCapture(home)!);
+  await flushMicrotasks();
+}
+
+beforeEach(async () => {
+  clock = new FakeClock(1_700_000_000_000);
+  setClock(clock);
+  preferences.open(new MemoryPreferences());
+  storageRoot.useBackend(new MemoryBackend());
+  gallery = new FakeGallery(storageRoot);
+  setGallery(gallery);
+  ff = new ScriptedFFmpeg();
+  setFFmpeg(ff);
+  dao = (await AppDatabase.open(await MemorySqlDatabase.open(), [migration1to2])).cameraRecordDao;
+  camera = new FakeCamera(storageRoot);
+  await camera.open({ capture: 'video' });
+  home = Object.assign(new BaseController(), {
+    isCameraGranted: true,
+    delayType: DelayType.none,
+    countDownTime: 0,
+    photoState: null,
+    videoState: camera,
+    recordingState: camera,
+    selectType: VIDEO,
+    isAutoSave: true,
+    watermarkKey: { current: null },
+    waterMarkModel: null,
+    typeList: [],
+  });
+  bar = Object.assign(new Controller(), {
+    homeLogic: home,
+    taskQueue: new TaskQueueUtils(),
+    lastModel: null,
+    puzzleList: [],
+    takePhotoController: new TweenController(100, 0.1),
+    onShowOpenSettingDialog: () => {},
+    recordType: RecordType.none,
+    recordTimer: null,
+    recordTime: 0,
+    videoProgress: null,
+  });
+  progress = [];
+  bar.addListener(['videoProgress'], () => progress.push(bar.videoProgress));
+  env = {
+    requestPermission: async () => true,
+    screenShot: async () => headerOnlyPng({ width: 600, height: 200 }),
+    logoBytes: async () => headerOnlyPng({ width: 480, height: 192 }),
+    records: () => dao,
+    playSoundAndVibration: () => {},
+    toNamed: async () => undefined,
+    afterDraw: async () => {},
+  };
+  overlayState.toasts = [];
+});
+
+afterEach(() => {
+  resetClock();
+  setGallery(null);
+  setFFmpeg(null);
+});
+
+describe('the recorder', () => {
+  it('goes none → record → pause → record → stop → none, and the timer counts only whole recorded seconds', async () => {
+    await tapRecord();
+    expect(bar.recordType).toBe(RecordType.record);
+    expect(camera.mode).toBe('recording');
+    await clock.advanceAsync(5500);
+    await tapPause();
+    expect(bar.recordType).toBe(RecordType.pause);
+    expect(newestCapture(home)?.status).toBe('paused');
+    await clock.advanceAsync(3000);
+    await tapPause();
+    expect(bar.recordType).toBe(RecordType.record);
+    await clock.advanceAsync(2500);
+    await tapRecord();
+    expect(bar.recordType).toBe(RecordType.stop);
+    expect(bar.recordTime).toBe(7);
+    await clock.advanceAsync(5000);
+    expect(bar.recordTime).toBe(7);
+    expect(newestCapture(home)?.status).toBe('success');
+    await tapRecord();
+    expect(bar.recordType).toBe(RecordType.none);
+  });
+
+  it('the first tap after the permissions are granted only brings up the preview', async () => {
+    home.isCameraGranted = false;
+    await tapRecord();
+    expect(home.isCameraGranted).toBe(true);
+    expect(bar.recordType).toBe(RecordType.none);
+    expect(camera.mode).toBe('video');
+  });
+
+  it('a refused microphone starts nothing', async () => {
+    env.requestPermission = async (_bar, permission) => permission !== 'microphone';
+    await tapRecord();
+    expect(bar.recordType).toBe(RecordType.none);
+    expect(camera.mode).toBe('video');
+  });
+
+  it('a recording the browser ends goes to the review with the timer stopped', async () => {
+    await tapRecord();
+    await clock.advanceAsync(2000);
+    await camera.stopRecording();
+    await flushMicrotasks();
+    expect(bar.recordType).toBe(RecordType.stop);
+    await clock.advanceAsync(3000);
+    expect(bar.recordTime).toBe(2);
+  });
+});
+
+/** Records two seconds and stops; the review is up. */
+async function recordAndStop(): Promise<void> {
+  await tapRecord();
+  await clock.advanceAsync(2000);
+  await tapRecord();
+}
+
+describe('the confirm', () => {
+  it('burns logo and card in one run, saves, and then makes one video record that becomes the newest', async () => {
+    await recordAndStop();
+    const original = newestCapture(home)!.path;
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(ff.jobs).toHaveLength(1);
+    const [job] = ff.jobs;
+    expect(job.files.map((f) => f.name)).toEqual(['logo.png', 'card.png']);
+    expect(job.args.filter((a) => a === '-i')).toHaveLength(3);
+    expect(toasts()).toEqual([VIDEO_SAVED]);
+    const records = await dao.findAllRecords();
+    expect(records).toHaveLength(1);
+    const [record] = records;
+    expect(record).toMatchObject({ type: 2, originalPath: original, watermarkPath: `/storage/watermark/${record.imageName}` });
+    expect(await gallery.item(record.albumId!)).toMatchObject({ name: record.imageName, mimeType: 'video/mp4' });
+    expect(bar.lastModel?.albumId).toBe(record.albumId);
+    expect(progress).toEqual([0.5, null]);
+    expect(await storageRoot.isFile(original)).toBe(true);
+  });
+
+  it.each<[string, FFmpegResult | Error, string[]]>([
+    ['a failed run', { returnCode: 1, cancelled: false, output: null }, [VIDEO_PROCESSING_FAILED]],
+    ['a core that did not load', new Error('no wasm'), [VIDEO_PROCESSING_FAILED]],
+    ['a cancelled run', { returnCode: -1, cancelled: true, output: null }, []],
+  ])('%s makes no record and keeps the camera file', async (_case, result, expected) => {
+    ff.results = [result];
+    await recordAndStop();
+    const original = newestCapture(home)!.path;
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(toasts()).toEqual(expected);
+    expect(await dao.findAllRecords()).toEqual([]);
+    expect(await storageRoot.isFile(original)).toBe(true);
+    expect(bar.videoProgress).toBeNull();
+  });
+
+  it('a gallery that refuses the save makes no record', async () => {
+    gallery.failSaves = 1;
+    await recordAndStop();
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(toasts()).toEqual([VIDEO_SAVE_FAILED]);
+    expect(await dao.findAllRecords()).toEqual([]);
+    expect(bar.lastModel).toBeNull();
+  });
+
+  it('a recording that failed is not processed', async () => {
+    camera.failRecordings = 1;
+    await recordAndStop();
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(ff.jobs).toEqual([]);
+    expect(toasts()).toEqual([VIDEO_SAVE_FAILED]);
+    expect(bar.recordType).toBe(RecordType.none);
+  });
+
+  it('without a template only the logo is drawn', async () => {
+    env.screenShot = async () => null;
+    await recordAndStop();
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(ff.jobs[0].files.map((f) => f.name)).toEqual(['logo.png']);
+    expect(toasts()).toEqual([VIDEO_SAVED]);
+  });
+});

@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from '../../playwright.config';
+import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+
+// The video road driven by taps: a solid-colour file as the camera, Chromium's fake microphone.
+interface Record {
+  type: number;
+  originalPath: string;
+  watermarkPath: string;
+  imageName: string;
+  albumId: string;
+}
+interface Hooks {
+  camera: { mode: string };
+  storageRoot: {
+    readFile(path: string): Promise<Uint8Array>;
+    exists(path: string): Promise<boolean>;
+    list(path: string): Promise<{ name: string }[]>;
+  };
+  gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
+  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
+  bottomControlViewLogic(): { lastModel: Record | null };
+  shell: { nav: { toNamed(name: string, args: { [key: string]: unknown }): Promise<unknown>; currentRoute: string } };
+}
+type TestWindow = { __test: Hooks };
+type Rgb = [number, number, number];
+
+const CAMERA: Rgb = [0x33, 0x66, 0xcc];
+const LOGO_BLUE: Rgb = [0x27, 0x7d, 0xff];
+// 1280 x 720 frames, cropped to the preview's 4:3.
+const W = 960;
+const H = 720;
+const LOGO_W = 96;
+const LOGO_H = Math.trunc((LOGO_W * 192) / 480);
+// FFmpeg here is slow under a shared machine's load.
+const BURN_IN_MS = 180_000;
+
+const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-quic',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+  permissions: ['camera', 'microphone', 'geolocation'],
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+});
+test.setTimeout(BURN_IN_MS + 60_000);
+
+async function openVideoMode(page: Page): Promise<{ errors: string[]; coreRequests: string[] }> {
+  const errors: string[] = [];
+  const coreRequests: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => {
+    if (/ffmpeg-core/.test(r.url())) coreRequests.push(r.url());
+  });
+  await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
+  await page.getByText('视频', { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test.camera.mode === 'video');
+  return { errors, coreRequests };
+}
+
+/** Records with one pause and stops; the review shows once the file is written. */
+async function recordClip(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '开始录像' }).click();
+  await expect(page.getByRole('button', { name: '暂停录像' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: '暂停录像' }).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: '继续录像' }).click();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: '停止录像' }).click();
+  await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
+}
+
+function records(page: Page): Promise<Record[]> {
+  return page.evaluate(async () =>
+    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
+      (r) => ({ ...r }),
+    ),
+  );
+}
+
+function near(actual: number[], expected: Rgb, tolerance: number): void {
+  expect(
+    actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance),
+    `${String(actual)} ≈ ${String(expected)}`,
+  ).toBe(true);
+}
+
+/** The stored file copied out of the page, for Debian's ffprobe and ffmpeg to read. */
+async function fileOutOfPage(page: Page, path: string): Promise<string> {
+  const bytes = await page.evaluate(
+    async (path) => Array.from(await (window as unknown as TestWindow).__test.storageRoot.readFile(path)),
+    path,
+  );
+  const file = join(mkdtempSync(join(tmpdir(), 'video-road-')), 'out.mp4');
+  writeFileSync(file, Buffer.from(bytes));
+  return file;
+}
+
+test('a recorded clip is reviewed, burnt in and saved as a video record', async ({ page }) => {
+  const { errors, coreRequests } = await openVideoMode(page);
+  await recordClip(page);
+  const review = page.getByTestId('video-review');
+  await review.getByRole('button', { name: '播放' }).click();
+  await expect(review.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="video-review"] video') as HTMLVideoElement).currentTime > 0);
+  expect(coreRequests).toEqual([]);
+
+  await page.getByRole('button', { name: '录像完成' }).click();
+  await expect(page.getByTestId('video-review')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: '视频处理中' })).toBeVisible();
+  await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: BURN_IN_MS });
+  expect(coreRequests.length).toBeGreaterThan(0);
+
+  const all = await records(page);
+  expect(all).toHaveLength(1);
+  const [record] = all;
+  expect(record).toMatchObject({ type: 2, watermarkPath: `/storage/watermark/${record.imageName}` });
+  expect(record.originalPath).toMatch(/^\/storage\/original\/\d{13}\.mp4$/);
+  const items = await page.evaluate(() => (window as unknown as TestWindow).__test.gallery.items());
+  expect(items.find((i) => i.id === record.albumId)).toMatchObject({ mimeType: 'video/mp4' });
+  await expect(page.getByTestId('album-thumb').locator('video')).toHaveCount(1);
+  await expect(page.getByRole('progressbar', { name: '视频处理中' })).toHaveCount(0);
+
+  const file = await fileOutOfPage(page, record.watermarkPath);
+  const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height', '-of', 'json', file], {
+    encoding: 'utf8',
+  });
+  const probed = (JSON.parse(streams) as { streams: { codec_type: string; width?: number; height?: number }[] }).streams;
+  expect(probed.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  expect(probed.find((s) => s.codec_type === 'video')).toMatchObject({ width: W, height: H });
+  const frame = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+    maxBuffer: 16 << 20,
+  });
+  const pixel = (x: number, y: number) => Array.from(frame.subarray((y * W + x) * 3, (y * W + x) * 3 + 3));
+  near(pixel(W / 2, H / 2), CAMERA, 24);
+  near(pixel(W - 20 - LOGO_W / 2, H - 20 - LOGO_H + 3), LOGO_BLUE, 40);
+  // The card lies bottom-left, a third of the width wide: some of that corner is no longer the camera.
+  let changed = 0;
+  for (let y = H / 2; y < H - 20; y += 8)
+    for (let x = 20; x < W / 3; x += 8) if (pixel(x, y).some((v, i) => Math.abs(v - CAMERA[i]) > 40)) changed++;
+  expect(changed).toBeGreaterThan(20);
+  // Nothing is drawn above the marks.
+  near(pixel(W - 40, 40), CAMERA, 24);
+  expect(errors).toEqual([]);
+});
+
+test('the review back arrow drops the recording: no job, no record, no camera file', async ({ page }) => {
+  const { errors, coreRequests } = await openVideoMode(page);
+  await recordClip(page);
+  const original = await page.evaluate(async () => {
+    const names = await (window as unknown as TestWindow).__test.storageRoot.list('/storage/original');
+    return names.map((n) => n.name).filter((n) => n.endsWith('.mp4'));
+  });
+  expect(original).toHaveLength(1);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('确定退出拍摄吗?')).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('video-review')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '开始录像' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (path) => (window as unknown as TestWindow).__test.storageRoot.exists(path),
+        `/storage/original/${original[0]}`,
+      ),
+    )
+    .toBe(false);
+  expect(await records(page)).toEqual([]);
+  expect(coreRequests).toEqual([]);
+  expect(errors).toEqual([]);
+});
