@@ -1,4 +1,4 @@
-// Rebuilds the template picker's and search page's icons from their SVG sources in assets-src/drawable/,
+// Rebuilds the icons of the template picker, the search page and the edit sheets from their SVG sources in assets-src/drawable/,
 // at 3x their design size. Needs rsvg-convert (Debian: apt-get install -y librsvg2-bin).
 // Usage: node scripts/make_picker_icons.mjs
 import { execFileSync } from 'node:child_process';
@@ -10,7 +10,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'assets-src', 'drawable');
 const out = join(root, 'public', 'packages', 'channel_kobu', 'assets', 'drawable');
 const SCALE = 3;
-const icons = ['icon_disable_watermark', 'icon_watermark_search', 'icon_editor_confirm', 'icon_location_search'];
+const icons = [
+  'icon_disable_watermark',
+  'icon_watermark_search',
+  'icon_editor_confirm',
+  'icon_location_search',
+  'icon_close_white',
+  'icon_ok_white',
+];
 
 mkdirSync(out, { recursive: true });
 for (const name of icons) {

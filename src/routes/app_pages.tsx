@@ -1,4 +1,5 @@
-import type { RouteDef } from '../platform/nav/navigator';
+import { lazy, Suspense } from 'react';
+import type { RouteArgs, RouteDef } from '../platform/nav/navigator';
 import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
 import { SearchWatermarkPage } from '../pages/home/choose_watermark_sheet';
@@ -8,6 +9,7 @@ import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPlaceholder } from './dev_pages';
 import { HomePage } from '../pages/home/home_page';
 import { HomeBinding } from './home_binding';
+import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
 import { RoutePlaceholder } from './route_placeholder';
 import {
   CameraResolutionLogic,
@@ -23,6 +25,18 @@ const homePage = () => <HomePage homeLogic={registry.find(HomeLogic)} />;
 const cameraResolutionPage = () => {
   registry.put(new CameraResolutionLogic());
   return <CameraResolutionPage />;
+};
+const optionTextPages = () => import('../pages/home/edit_watermark_sheet/option_text_pages');
+const LazyChangeTitlePage = lazy(() => optionTextPages().then((m) => ({ default: m.ChangeTitlePage })));
+const LazyAddCustomOptionPage = lazy(() => optionTextPages().then((m) => ({ default: m.AddCustomOptionPage })));
+// The controllers are registered by the builders, so they belong to the route; the views load on first use.
+const changeTitlePage = (args: RouteArgs) => {
+  const logic = registry.put(new ChangeTitleLogic(args));
+  return <Suspense fallback={null}><LazyChangeTitlePage logic={logic} /></Suspense>;
+};
+const addCustomOptionPage = () => {
+  const logic = registry.put(new AddCustomOptionLogic());
+  return <Suspense fallback={null}><LazyAddCustomOptionPage logic={logic} /></Suspense>;
 };
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
@@ -40,8 +54,8 @@ export class AppPages {
     { name: '/LocationChoosePage', page: placeholder('/LocationChoosePage') },
     { name: '/AddressFormatPage', page: placeholder('/AddressFormatPage') },
     { name: '/TimeFormatPage', page: placeholder('/TimeFormatPage') },
-    { name: '/AddCustomOptionPage', page: placeholder('/AddCustomOptionPage') },
-    { name: '/ChangeTitlePage', page: placeholder('/ChangeTitlePage') },
+    { name: '/AddCustomOptionPage', page: addCustomOptionPage },
+    { name: '/ChangeTitlePage', page: changeTitlePage },
     { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
     { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
     { name: '/CameraResolutionPage', page: cameraResolutionPage },

@@ -9,6 +9,7 @@ import { locationService } from '../../platform/location_service';
 import { preferences } from '../../platform/preferences';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
+import { doClickWatermarkView, type EditSheetOpener } from './home_edit_entry';
 import { DelayType } from './home_types';
 import { doClickRecordVideoBack, type VideoBar } from './home_video';
 import { findBottomBar } from '../../common/location_base_controller';
@@ -78,6 +79,8 @@ export class HomeLogic extends AdBaseController {
   isShowSettingLocation = false;
   isLocationServiceEnabled = false;
   readonly locationService: Pick<typeof locationService, 'serviceEnabled' | 'openLocationSettings'> = locationService;
+  /** Opens the edit sheet; the home route's binding supplies it, as the sheet builds on this controller. */
+  editSheetOpener: EditSheetOpener | null = null;
 
   override onInit(): void | Promise<void> {
     const base = super.onInit();
@@ -119,6 +122,11 @@ export class HomeLogic extends AdBaseController {
   doClickRecordVideoBack(): void {
     const bar = findBottomBar() as unknown as VideoBar | null;
     if (bar) doClickRecordVideoBack(bar);
+  }
+
+  /** A tap on the card (camera page, photo editor) or the picker's "编辑": the edit sheet on the current template. */
+  doClickWatermarkView(): Promise<void> {
+    return doClickWatermarkView(this);
   }
 
   override async onReady(): Promise<void> {

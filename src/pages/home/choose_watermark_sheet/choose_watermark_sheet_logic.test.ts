@@ -15,7 +15,7 @@ class LoadedHome extends HomeLogic {
   override onReady(): Promise<void> {
     return Promise.resolve();
   }
-  doClickWatermarkView = vi.fn();
+  override doClickWatermarkView = vi.fn(() => Promise.resolve());
 }
 
 let clock: FakeClock;
@@ -106,8 +106,8 @@ describe('opening and closing', () => {
   });
 
   it.each([
-    ['fails', (): void => void home.doClickWatermarkView.mockImplementation(() => { throw new Error('boom'); })],
-    ['is missing', (): void => void Reflect.deleteProperty(home, 'doClickWatermarkView')],
+    ['throws', (): void => void home.doClickWatermarkView.mockImplementation(() => { throw new Error('boom'); })],
+    ['fails', (): void => void home.doClickWatermarkView.mockImplementation(() => Promise.reject(new Error('boom')))],
   ])('"编辑" brings the camera card back when the edit sheet %s', async (_what, breakEditSheet) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     breakEditSheet();
@@ -115,6 +115,7 @@ describe('opening and closing', () => {
     logic.doClickEditWatermark();
     await registry.delete(ChooseWatermarkSheetLogic);
     clock.advance(500);
+    await flushMicrotasks();
     expect(home.isShowWatermark).toBe(true);
     errors.mockRestore();
   });

@@ -1,24 +1,14 @@
 import { BaseController } from '../../../common/base_controller';
 import type { WaterMarkModel } from '../../../model/watermark_model';
-import { clock, type TimerHandle } from '../../../platform/clock';
+import { clock } from '../../../platform/clock';
 import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { preferences } from '../../../platform/preferences';
 import { HomeLogic } from '../home_logic';
+import { cancelShowCard, scheduleShowCard, SHOW_CARD_DELAY_MS } from '../show_card_timer';
 import { WatermarkEditorLogic } from '../video_editor_auto/watermark_editor_logic';
 import { TabController } from './tab_controller';
-
-/** How long after a sheet closes the camera's card comes back (the sheet's slide-out). */
-const SHOW_CARD_DELAY_MS = 500;
-
-/** The edit sheet's entry on the home controller; it opens the edit sheet on the current template. */
-interface EditSheetEntry {
-  doClickWatermarkView?: () => void;
-}
-
-/** Shared by every picker: a sheet opened while the previous one's card is still coming back cancels it. */
-let showCardTimer: TimerHandle | null = null;
 
 /** The template picker's controller, registered while the sheet is open. */
 export class ChooseWatermarkSheetLogic extends BaseController {
@@ -31,8 +21,7 @@ export class ChooseWatermarkSheetLogic extends BaseController {
   private stopTabListener: (() => void) | null = null;
 
   override onInit(): void | Promise<void> {
-    clock.clearTimeout(showCardTimer);
-    showCardTimer = null;
+    cancelShowCard();
     this.tabController = new TabController(this.homeLogic.typeIndex, this.homeLogic.typeList.length);
     this.stopTabListener = this.tabController.addListener(() => this.onTabChanged());
     return super.onInit();
@@ -48,15 +37,7 @@ export class ChooseWatermarkSheetLogic extends BaseController {
     this.stopTabListener?.();
     this.tabController.dispose();
     // Whichever host opened the sheet, the camera's card must not stay hidden behind it.
-    if (!this.closingForEdit) {
-      clock.clearTimeout(showCardTimer);
-      const home = this.homeLogic;
-      showCardTimer = clock.setTimeout(() => {
-        showCardTimer = null;
-        home.isShowWatermark = true;
-        home.update(['waterMarkView']);
-      }, SHOW_CARD_DELAY_MS);
-    }
+    if (!this.closingForEdit) scheduleShowCard(this.homeLogic);
     return super.onClose();
   }
 
@@ -74,17 +55,19 @@ export class ChooseWatermarkSheetLogic extends BaseController {
 
   doClickEditWatermark(): void {
     this.closingForEdit = true;
-    const home = this.homeLogic as HomeLogic & EditSheetEntry;
+    const home = this.homeLogic;
     nav.back();
     clock.setTimeout(() => {
-      try {
-        if (!home.doClickWatermarkView) throw new Error('no edit sheet');
-        home.doClickWatermarkView();
-      } catch (e) {
+      const bringCardBack = (e: unknown): void => {
         // Without the edit sheet nothing else would bring the camera's card back.
         errorLog('edit sheet could not be opened', e);
         home.isShowWatermark = true;
         home.update(['waterMarkView']);
+      };
+      try {
+        home.doClickWatermarkView().catch(bringCardBack);
+      } catch (e) {
+        bringCardBack(e);
       }
     }, SHOW_CARD_DELAY_MS);
   }

@@ -11,11 +11,6 @@ import { BottomControlViewType } from './bottom_view/bottom_types';
 import { WatermarkCardHost } from './watermark/common/card_host';
 import { buildReferenceLineView, buildSettingLocationView, buildVideoPreview } from './camera_layers';
 
-/** The card's entry to the edit sheet, present once the edit flow is built. */
-interface CardTapEntry {
-  doClickWatermarkView?: () => void;
-}
-
 function PermissionPrompt(props: { home: HomeLogic }): ReactNode {
   return (
     <div
@@ -55,7 +50,7 @@ function OverlayCard(props: { home: HomeLogic }): ReactNode {
       model={home.waterMarkModel}
       placement="overlay"
       boundaryRef={home.watermarkKey}
-      onTap={() => (home as CardTapEntry).doClickWatermarkView?.()}
+      onTap={() => void home.doClickWatermarkView().catch((e: unknown) => errorLog('edit sheet failed', e))}
     />
   );
 }
