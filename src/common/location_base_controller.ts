@@ -68,8 +68,8 @@ export const locationOption: LocationOption = {
   fullAccuracyPurposeKey: 'AMapLocationScene',
 };
 
-/** A fix the SDK never answers takes the error path after this long, so "定位中" cannot stay up. */
-export const FIX_TIMEOUT_MS = 20_000;
+/** A fix the SDK never answers takes the error path after this long, so "定位中" cannot stay up (the SDK answers within 9 s). */
+export const FIX_TIMEOUT_MS = 10_000;
 /** A search that does not answer in this time counts as finding nothing. */
 export const SEARCH_TIMEOUT_MS = 10_000;
 

@@ -141,6 +141,77 @@ describe('the browser SDK', () => {
     expect(await locationService.serviceEnabled()).toBe(true);
   });
 
+  describe('in time', () => {
+    let fake: FakeClock;
+    beforeEach(() => {
+      fake = new FakeClock(0);
+      setClock(fake);
+    });
+    afterEach(() => resetClock());
+
+    const position = (latitude: number) => ({ coords: { latitude, longitude: 121, altitude: null, accuracy: 10 } });
+
+    it.each([
+      ['no earlier fix', null, null, 8_000],
+      ['a fix 1 min old', 60_000, 30, 2_000],
+      ['a fix 3 min old', 180_000, null, 8_000],
+    ])('a position that never comes, with %s, answers by the deadline', async (_what, age, latitude, at) => {
+      const sdk = new BrowserLocationSdk();
+      const results = startOne(sdk);
+      if (age !== null) {
+        requests[0].ok(position(30));
+        await vi.waitFor(() => expect(results).toHaveLength(1));
+        await fake.advanceAsync(age);
+        sdk.startLocation('k');
+      }
+      const before = results.length;
+      await fake.advanceAsync(at - 1);
+      expect(results).toHaveLength(before);
+      await fake.advanceAsync(1);
+      await vi.waitFor(() => expect(results).toHaveLength(before + 1));
+      expect(results[before]).toMatchObject(latitude === null ? { errorCode: '3' } : { errorCode: '0', latitude });
+    });
+
+    it('takes a recent position when a fresh one fails', async () => {
+      const sdk = new BrowserLocationSdk();
+      const results = startOne(sdk);
+      requests[0].ok(position(30));
+      await vi.waitFor(() => expect(results).toHaveLength(1));
+      sdk.startLocation('k');
+      requests[1].fail({ code: 3, message: 'timeout', POSITION_UNAVAILABLE: 2 });
+      await vi.waitFor(() => expect(results).toHaveLength(2));
+      expect(results[1]).toMatchObject({ errorCode: '0', latitude: 30 });
+    });
+
+    it('answers without an address when the lookup outlasts its limit, and tells the provider the limit', async () => {
+      const limits: (number | undefined)[] = [];
+      setPlaceProvider({ searchAround: () => [], reverseGeocode: (_lat, _lon, limitMs) => (limits.push(limitMs), new Promise(() => {})) });
+      const results = startOne(new BrowserLocationSdk());
+      await fake.advanceAsync(7_000);
+      requests[0].ok(position(30));
+      await fake.advanceAsync(1_999);
+      expect(results).toEqual([]);
+      await fake.advanceAsync(1);
+      expect(results).toEqual([{ errorCode: '0', latitude: 30, longitude: 121, accuracy: 10 }]);
+      expect(limits).toEqual([2_000]);
+    });
+
+    it('lets a newer fix win over the late address of an older one', async () => {
+      const answers = new Map<number, (a: { district: string }) => void>();
+      setPlaceProvider({ searchAround: () => [], reverseGeocode: (lat) => new Promise((resolve) => answers.set(lat, resolve)) });
+      const sdk = new BrowserLocationSdk();
+      const results = startOne(sdk);
+      requests[0].ok(position(30));
+      sdk.startLocation('k');
+      requests[1].ok(position(31));
+      answers.get(31)?.({ district: '新' });
+      answers.get(30)?.({ district: '旧' });
+      await vi.waitFor(() => expect(results).toHaveLength(1));
+      await fake.advanceAsync(10_000);
+      expect(results).toEqual([expect.objectContaining({ latitude: 31, district: '新' })]);
+    });
+  });
+
   it('installs the place host, which answers with the provider and keeps the privacy flags', async () => {
     new BrowserLocationSdk();
     const provider = scriptedPlaceProvider({ kind: 'answer', value: [{ address: 'a' }] });

@@ -26,8 +26,8 @@ export interface AddressFields {
 export interface PlaceProvider {
   /** The places around a point: a list of maps, or null; anything else is the caller's problem. */
   searchAround(query: SearchAroundQuery): unknown;
-  /** The address of a point, or null when the provider does not know it. */
-  reverseGeocode?(latitude: number, longitude: number): AddressFields | null | Promise<AddressFields | null>;
+  /** The address of a WGS-84 point, or null when the provider does not know it; `limitMs` is how long the caller waits. */
+  reverseGeocode?(latitude: number, longitude: number, limitMs?: number): AddressFields | null | Promise<AddressFields | null>;
 }
 
 /** A web page has no place service of its own unless one is configured: it knows no places. */

@@ -1,6 +1,7 @@
 import { installAdHost } from './ad_host';
 import { errorLog } from './log';
 import { installNvPlumeHost, nvPlumeSettingsFromEnv } from './nv_plume_host';
+import { installPlaceProvider, placeSettingsFromEnv } from './place/place_providers';
 
 type Registration = readonly [name: string, register: () => void];
 
@@ -8,6 +9,7 @@ type Registration = readonly [name: string, register: () => void];
 const registrations: Registration[] = [
   ['nv_plume_plugin', () => installNvPlumeHost(nvPlumeSettingsFromEnv())],
   ['plume_gromore_ads', installAdHost],
+  ['amap_plume_search', () => installPlaceProvider(placeSettingsFromEnv())],
 ];
 
 /** Registers every browser implementation; one that fails prints a line and the rest go on. */
