@@ -25,7 +25,7 @@ count() {
   fi
 }
 
-step lint npx eslint . --max-warnings=0
+step lint npm run --silent lint
 step typecheck npx tsc -b
 echo "=== unit"
 npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json

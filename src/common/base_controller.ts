@@ -2,7 +2,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { clock, type TimerHandle } from '../platform/clock';
 import { getJson } from '../platform/http';
 import { decodeImage, type DecodedImage } from '../platform/image_decode';
-import { debugLog, errorLog } from '../platform/log';
+import { debugLog } from '../platform/log';
 import { Controller } from '../platform/nav/controller';
 import { nav } from '../platform/nav/navigator';
 import { permissions, type Permission } from '../platform/permissions';
@@ -52,14 +52,6 @@ function minuteOf(date: Date): number {
   return Math.floor(date.getTime() / 60_000);
 }
 
-/** The home controller's class, loaded lazily: importing it here would close an import cycle. */
-let homeLogicClass: (abstract new (...args: never[]) => unknown) | null = null;
-
-/** Loads the home controller's class so the clock can tell it apart. */
-export async function loadHomeLogicClass(): Promise<void> {
-  homeLogicClass ??= (await import('../pages/home/home_logic')).HomeLogic;
-}
-
 /** Base of most page controllers: the watermark clock, the settings dialog, image sharing and decoding. */
 export class BaseController extends Controller {
   /** The watermark clock: local wall-clock time, written only by the clock. */
@@ -103,9 +95,6 @@ export class BaseController extends Controller {
   }
 
   private async fetchNetworkTime(): Promise<void> {
-    const classLoaded = loadHomeLogicClass().catch((e: unknown) =>
-      errorLog('home controller class failed to load', e),
-    );
     let serviceTime: Date | null = null;
     try {
       const base = worldTimeBaseUrl();
@@ -113,7 +102,6 @@ export class BaseController extends Controller {
     } catch (e) {
       debugLog('world time request failed', e);
     }
-    await classLoaded;
     if (this.isClosed) return;
     if (serviceTime) {
       this.timeOffset = serviceTime.getTime() - clock.now();
@@ -128,15 +116,12 @@ export class BaseController extends Controller {
     const previous = this.nowTime;
     this.nowTime = new Date(clock.now() + this.timeOffset);
     // A late tick or a wake-up can step over second 0, so compare minutes, not seconds.
-    if (
-      minuteOf(this.nowTime) !== minuteOf(previous) &&
-      homeLogicClass !== null &&
-      this.constructor === homeLogicClass
-    ) {
-      this.update(['waterMarkView']);
-    }
+    if (minuteOf(this.nowTime) !== minuteOf(previous)) this.onMinuteChanged();
     this.update(['time']);
   }
+
+  /** Called before the "time" redraw when the clock enters a new minute. */
+  protected onMinuteChanged(): void {}
 
   /** The dialog that leads to the settings after a refused permission; the handler `reqPermission` calls. */
   onShowOpenSettingDialog = (model: PermissionModel): void => {

@@ -6,7 +6,7 @@ import { defaultLocationOption, LocationErrorCode, type LocationOption, type Loc
 import { LocationClient } from '../platform/location_client';
 import { locationService } from '../platform/location_service';
 import { errorLog } from '../platform/log';
-import { registry, type Ctor } from '../platform/nav/registry';
+import { Provision } from '../platform/registration';
 import { loading } from '../platform/overlays';
 import { BaseController } from './base_controller';
 import { GlobalConfig } from '../config/global_config';
@@ -83,27 +83,27 @@ export interface PlaceListHolder extends LocationBaseController {
   getPlaceMarks(): void;
 }
 
-let bottomBarType: Ctor<LocationBaseController> | null = null;
-let chooserType: Ctor<PlaceListHolder> | null = null;
+const bottomBar = new Provision<() => LocationBaseController | null>();
+const chooser = new Provision<() => PlaceListHolder | null>();
 
 /**
- * The subclasses that receive every new model register themselves here; importing them from this
- * file would be a cycle, as they extend it.
+ * The subclasses that receive every new model hand in how to find their live instance (null when
+ * none is registered); they sit on a higher floor, as they extend this class.
  */
-export function registerBottomBarController(type: Ctor<LocationBaseController>): void {
-  bottomBarType = type;
+export function provideBottomBar(find: () => LocationBaseController | null): () => void {
+  return bottomBar.provide(find);
 }
 
-export function registerPlaceChooserController(type: Ctor<PlaceListHolder>): void {
-  chooserType = type;
+export function providePlaceChooser(find: () => PlaceListHolder | null): () => void {
+  return chooser.provide(find);
 }
 
 export function findBottomBar(): LocationBaseController | null {
-  return bottomBarType && registry.isRegistered(bottomBarType) ? registry.find(bottomBarType) : null;
+  return bottomBar.get()?.() ?? null;
 }
 
 function findChooser(): PlaceListHolder | null {
-  return chooserType && registry.isRegistered(chooserType) ? registry.find(chooserType) : null;
+  return chooser.get()?.() ?? null;
 }
 
 function pad(n: number, width = 2): string {

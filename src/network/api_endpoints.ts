@@ -1,11 +1,11 @@
-import type { ApiResponse, RestClient } from './app_http_client';
+import type { ApiResponse, ApiSender } from './api_response';
 import { CenterInfoResponse, CommonLoginResp, CommonResp, WeatherResponse, type ApiModel } from './api_models';
 
 type Body = ApiModel | string | undefined;
 
 /** One POST per path, named after it; a model body travels as its JSON encoding. */
 export class ApiEndpoints {
-  constructor(private readonly client: RestClient) {}
+  constructor(private readonly client: ApiSender) {}
 
   private post<T extends ApiModel>(path: string, body: Body, type: abstract new (...args: never[]) => T): Promise<ApiResponse<T>> {
     return this.client.send(path, body === undefined ? undefined : body.toString(), type);

@@ -1,6 +1,7 @@
 import { GroMoreUtils } from '../plume_gromore_ads/gromore_utils';
 import { debugLog } from '../platform/log';
-import { AppHttpClient, requestApiService, type ApiResponse } from './app_http_client';
+import type { ApiResponse } from './api_response';
+import { AppHttpClient, requestApiService } from './app_http_client';
 import { ApiEndpoints } from './api_endpoints';
 import {
   AliMobileRequest,

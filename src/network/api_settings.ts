@@ -1,7 +1,7 @@
 import { GlobalConfig } from '../config/global_config';
 import type { AbsProductConfig } from '../config/abs_product_config';
 import { installChannel } from '../config/install_channel';
-import { UserUtil } from '../utils/user_util';
+import { authToken } from './auth_token';
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -24,6 +24,6 @@ export const apiSettings = {
     return installChannel.variableChannel;
   },
   token(): string {
-    return UserUtil.getToken();
+    return authToken.get();
   },
 };

@@ -8,6 +8,7 @@ import { HttpLoggingInterceptor, maskBody } from './http_logger';
 import { md5Hex } from './md5';
 import { apiSettings } from './api_settings';
 import { ApiEndpoints } from './api_endpoints';
+import type { ApiResponse, ApiSender } from './api_response';
 
 export const RespExpType = {
   /** The HTTP status lies outside 200-299. */
@@ -42,13 +43,6 @@ export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
 
 /** Body members hashed before sending, in this order. */
 export const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
-
-export interface ApiResponse<T> {
-  readonly status: number;
-  readonly headers: Readonly<Record<string, string>>;
-  /** The answer model built from the envelope. */
-  readonly body: T;
-}
 
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -126,7 +120,7 @@ export class BasePostHeaderInterceptor implements RequestInterceptor {
 }
 
 /** The REST client: converters, interceptors and the services bound to it. */
-export class RestClient {
+export class RestClient implements ApiSender {
   private readonly services = new Map<abstract new (...args: never[]) => unknown, unknown>();
   readonly logger = new HttpLoggingInterceptor();
   readonly interceptors: readonly RequestInterceptor[];

@@ -1,16 +1,16 @@
 import { GlobalConfig } from '../config/global_config';
 import { ApiService } from '../network/api_service';
+import { authToken } from '../network/auth_token';
 import { CenterInfoResponse$Data } from '../network/api_models';
 import { errorLog } from '../platform/log';
 import { nav } from '../platform/nav/navigator';
-import { registry } from '../platform/nav/registry';
+import { Listeners } from '../platform/registration';
 import { preferences } from '../platform/preferences';
 import { shareFile } from '../platform/share';
 import { storageRoot } from '../platform/storage/storage';
 import { wechat, type WeChatApi, type WeChatResponse } from '../platform/wechat';
 import { StringExtension } from './extension';
 
-const KEY_TOKEN = 'token';
 const KEY_USER_INFO = 'user_info';
 
 function weChatAppId(): string {
@@ -24,6 +24,8 @@ function weChatAppId(): string {
 function imageMimeType(path: string): string {
   return /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
 }
+
+const profileChanged = new Listeners<[CenterInfoResponse$Data]>();
 
 /** Who the user is, the WeChat link, and typed access to the user's camera and place settings. */
 export class UserUtil {
@@ -49,11 +51,11 @@ export class UserUtil {
   // ---- token and profile ----
 
   static getToken(): string {
-    return preferences.getString(KEY_TOKEN, '');
+    return authToken.get();
   }
 
   static setToken(token: string): Promise<boolean> {
-    return preferences.setString(KEY_TOKEN, token);
+    return authToken.set(token);
   }
 
   static hasToken(): boolean {
@@ -94,14 +96,13 @@ export class UserUtil {
     const profile = answer.data;
     await UserUtil.saveUserIfoModel(profile);
     if (isBackToHome) nav.until('/home');
-    // Loaded here, not at the top: the home controller's module graph leads back to this one.
-    const { HomeLogic } = await import('../pages/home/home_logic');
-    if (registry.isRegistered(HomeLogic) && UserUtil.getToken() === tokenAtStart) {
-      const home = registry.find(HomeLogic);
-      home.userInfo = profile;
-      home.update(['userInfo']);
-    }
+    if (UserUtil.getToken() === tokenAtStart) profileChanged.emit(profile);
     return true;
+  }
+
+  /** The home controller takes each refreshed profile; answers the function that stops it. */
+  static onProfileChanged(listener: (profile: CenterInfoResponse$Data) => void): () => void {
+    return profileChanged.add(listener);
   }
 
   /** Splash calls this once: a stored token gets its profile refreshed in the background. */

@@ -82,15 +82,28 @@ export class HomeLogic extends AdBaseController {
   /** Opens the edit sheet; the home route's binding supplies it, as the sheet builds on this controller. */
   editSheetOpener: EditSheetOpener | null = null;
 
+  private stopProfileUpdates: (() => void) | null = null;
+
   override onInit(): void | Promise<void> {
     const base = super.onInit();
+    this.stopProfileUpdates = UserUtil.onProfileChanged((profile) => {
+      this.userInfo = profile;
+      this.update(['userInfo']);
+    });
     startHome(this);
     return base;
   }
 
   override onClose(): void | Promise<void> {
+    this.stopProfileUpdates?.();
+    this.stopProfileUpdates = null;
     stopHome(this);
     return super.onClose();
+  }
+
+  /** The cards show minutes: the home page redraws them at each full minute, a subclass does not. */
+  protected override onMinuteChanged(): void {
+    if (this.constructor === HomeLogic) this.update(['waterMarkView']);
   }
 
   initTaskChain(): void {

@@ -12,7 +12,6 @@ import { w } from '../../platform/screen';
 import { permissionModelOf } from '../../plume_permissions_util/permission_model';
 import { PlumePermissionsUtil, usable } from '../../plume_permissions_util/plume_permissions_util';
 import { TweenController } from './home_types';
-import type { BottomControlViewLogic } from './view/bottom_view/bottom_control_view_logic';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 
 /** What the start of the home page reads and writes on its controller. */
@@ -56,7 +55,12 @@ async function isGranted(permission: Permission): Promise<boolean> {
   }
 }
 
-type LocatingBar = Pick<BottomControlViewLogic, 'isLocationGranted' | 'onStartLocation' | 'update'>;
+/** What the start reads and writes on the bottom bar. */
+interface LocatingBar {
+  isLocationGranted: boolean;
+  onStartLocation(): Promise<void>;
+  update(ids?: readonly string[]): void;
+}
 
 function bottomBar(): LocatingBar | null {
   return findBottomBar() as LocatingBar | null;

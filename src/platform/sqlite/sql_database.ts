@@ -1,46 +1,7 @@
-import type { SqlOpenFailure, SqlRow, SqlStatement, SqlValue } from './sqlite_messages';
+import type { SqlDatabase } from './sql_types';
 
 export type { SqlOpenFailure, SqlRow, SqlStatement, SqlValue } from './sqlite_messages';
-
-/**
- * One open SQLite connection. Statements run one at a time in the order they were issued; every
- * value reaches SQLite as a bound parameter, never spliced into the SQL text.
- */
-export interface SqlDatabase {
-  /** Runs one statement; resolves with the number of rows it changed. */
-  exec(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  /** Runs one query; resolves with its rows as column-name maps. */
-  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs the statements as one transaction: all commit or, on the first failure, none do. */
-  transaction(statements: readonly SqlStatement[]): Promise<number[]>;
-}
-
-/** A statement that SQLite refused (constraint, malformed value, full disk...). */
-export class SqlError extends Error {
-  constructor(message: string, cause?: unknown) {
-    super(message, { cause });
-    this.name = 'SqlError';
-  }
-}
-
-const OPEN_MESSAGES: Record<SqlOpenFailure, string> = {
-  'in-use': '应用已在其他标签页中打开，请关闭其他标签页后刷新本页',
-  unsupported: '当前浏览器不支持本地数据存储，请使用最新版 Chrome 打开',
-  failed: '本地数据打开失败，请刷新页面重试',
-};
-
-/** The database could not be opened; `userMessage` is fit to show as it stands. */
-export class SqlOpenError extends Error {
-  readonly userMessage: string;
-  constructor(
-    readonly failure: SqlOpenFailure,
-    detail: string,
-  ) {
-    super(`database open failed (${failure}): ${detail}`);
-    this.name = 'SqlOpenError';
-    this.userMessage = OPEN_MESSAGES[failure];
-  }
-}
+export { SqlError, SqlOpenError, type SqlDatabase } from './sql_types';
 
 export type SqlOpener = (path: string) => Promise<SqlDatabase>;
 

@@ -1,4 +1,4 @@
-import { SqlError, SqlOpenError, type SqlDatabase } from './sql_database';
+import { SqlError, SqlOpenError, type SqlDatabase } from './sql_types';
 import {
   HOLDER_ANSWER,
   HOLDER_PING,

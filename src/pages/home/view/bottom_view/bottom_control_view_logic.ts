@@ -1,4 +1,4 @@
-import { LocationBaseController, registerBottomBarController } from '../../../../common/location_base_controller';
+import { LocationBaseController, provideBottomBar } from '../../../../common/location_base_controller';
 import { locationService } from '../../../../platform/location_service';
 import { errorLog } from '../../../../platform/log';
 import { registry } from '../../../../platform/nav/registry';
@@ -136,7 +136,7 @@ export class BottomControlViewLogic extends LocationBaseController {
   }
 }
 
-registerBottomBarController(BottomControlViewLogic);
+provideBottomBar(() => (registry.isRegistered(BottomControlViewLogic) ? registry.find(BottomControlViewLogic) : null));
 
 /** The registered bar controller, or a new one registered now. */
 export function findOrRegisterBottomLogic(): BottomControlViewLogic {

@@ -1,9 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { LocationModel } from '../../../../../model/location_model';
 import type { Controller } from '../../../../../platform/nav/controller';
-import { registry } from '../../../../../platform/nav/registry';
-import { HomeLogic } from '../../../home_logic';
-import { BottomControlViewLogic } from '../../bottom_view/bottom_control_view_logic';
+import { Provision } from '../../../../../platform/registration';
 
 /** What a card reads from the home controller: its watermark clock and its update ids. */
 export interface CardClockSource extends Controller {
@@ -31,10 +29,21 @@ export function CardSourcesProvider(props: { sources: CardSources; children: Rea
   return <CardSourcesContext.Provider value={props.sources}>{props.children}</CardSourcesContext.Provider>;
 }
 
-/** The controllers a card reads: the provided ones, else the home route's registered pair. */
+const defaultSources = new Provision<() => CardSources>();
+
+/**
+ * The home route names the controllers cards read outside a `CardSourcesProvider`; answers the
+ * function that withdraws them.
+ */
+export function provideDefaultCardSources(find: () => CardSources): () => void {
+  return defaultSources.provide(find);
+}
+
+/** The controllers a card reads: the provided ones, else the home route's pair. */
 export function useCardSources(): CardSources {
   const provided = useContext(CardSourcesContext);
   if (provided) return provided;
-  const bottom: CardLocationSource = registry.find(BottomControlViewLogic);
-  return { home: registry.find(HomeLogic), bottom };
+  const find = defaultSources.get();
+  if (!find) throw new Error('a card is drawn outside the home route and without a CardSourcesProvider');
+  return find();
 }

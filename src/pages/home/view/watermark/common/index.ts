@@ -36,7 +36,7 @@
 export { CardFrame, CaptureHidden, CAPTURE_HIDDEN_ATTRIBUTE } from './card_frame';
 export { CardImage, drawableUrl } from './card_image';
 export { CardText } from './card_text';
-export { CardSourcesProvider, useCardSources, type CardSources, type CardClockSource, type CardLocationSource } from './card_sources';
+export { CardSourcesProvider, provideDefaultCardSources, useCardSources, type CardSources, type CardClockSource, type CardLocationSource } from './card_sources';
 export { argbCss, cardBackground, hexCss, kAppTextColor, textCss, textShadow, u, fs, type TextStyle } from './card_style';
 export { AddressElement, TimeElement, WeatherElement, addressText, templatePattern, useFixedDate, weatherIsOn } from './card_elements';
 export { LabelRow, OptionRows, OptionStrip, type OptionRowsProps, type RowForm } from './option_rows';
