@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerBottomBarController, type LocationBaseController } from '../../../common/location_base_controller';
+import { provideBottomBar, type LocationBaseController } from '../../../common/location_base_controller';
 import { LocationModel, MyPlaceMark } from '../../../model/location_model';
 import { OptionType } from '../../../model/option_type';
 import type { WaterMarkModel } from '../../../model/watermark_model';
@@ -7,7 +7,7 @@ import type { WatermarkOption } from '../../../model/watermark_option';
 import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
 import { Controller } from '../../../platform/nav/controller';
 import { nav } from '../../../platform/nav/navigator';
-import { registry, type Ctor } from '../../../platform/nav/registry';
+import { registry } from '../../../platform/nav/registry';
 import { FakePermissions, setPermissionPlatform, type PermissionStatus } from '../../../platform/permissions';
 import { MemoryBackend, preferences } from '../../../platform/preferences';
 import { MemorySqlDatabase } from '../../../platform/sqlite/memory_sql_database';
@@ -30,7 +30,7 @@ class LoadedHome extends HomeLogic {
 class FakeBar extends Controller {
   locationModel: LocationModel | null = null;
 }
-registerBottomBarController(FakeBar as unknown as Ctor<LocationBaseController>);
+provideBottomBar(() => (registry.isRegistered(FakeBar) ? (registry.find(FakeBar) as unknown as LocationBaseController) : null));
 
 let connection: SqlDatabase;
 let clock: FakeClock;
