@@ -12,7 +12,7 @@ const out = join(root, 'public', 'packages', 'channel_kobu', 'assets', 'drawable
 
 // Drawn on a 24-unit grid, exported at 3x so they stay sharp on dense screens and in 4.6x card captures.
 const SIZE = 72;
-const icons = ['icon_common_black_back', 'icon_common_white_back'];
+const icons = ['icon_common_black_back', 'icon_common_white_back', 'icon_editor_share', 'icon_editor_edit', 'icon_editor_delete'];
 
 mkdirSync(out, { recursive: true });
 for (const name of icons) {
@@ -26,6 +26,7 @@ const pictures = [
   ['icon_guide_next', 55, 55],
   ['icon_qq', 84, 84],
   ['icon_close_grey', 20, 20],
+  ['icon_editor_album_circle', 38, 38],
   ['img_bg_guide_0', 375, 812],
   ['img_bg_guide_1', 375, 812],
   ['img_bg_guide_2', 375, 812],

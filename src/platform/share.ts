@@ -2,9 +2,10 @@ import { clock } from './clock';
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
-/** Copies into a fresh ArrayBuffer; a Blob cannot take a view over shared memory. */
-function toBlob(bytes: Uint8Array, mimeType: string): Blob {
-  return new Blob([bytes.slice()], { type: mimeType });
+/** Bytes are copied into a fresh ArrayBuffer (a Blob cannot take a view over shared memory); a stored file is used as it is. */
+function toBlob(data: Uint8Array | Blob, mimeType: string): Blob {
+  if (data instanceof Blob) return data.type === mimeType ? data : new Blob([data], { type: mimeType });
+  return new Blob([data.slice()], { type: mimeType });
 }
 
 /**
@@ -12,11 +13,11 @@ function toBlob(bytes: Uint8Array, mimeType: string): Blob {
  * as a download, which is what a desktop browser offers instead.
  */
 export async function shareFile(
-  bytes: Uint8Array,
+  content: Uint8Array | Blob,
   fileName: string,
   mimeType: string,
 ): Promise<ShareOutcome> {
-  const file = new File([bytes.slice()], fileName, { type: mimeType });
+  const file = new File([toBlob(content, mimeType)], fileName, { type: mimeType });
   const data = { files: [file] };
   if (
     typeof navigator !== 'undefined' &&
@@ -31,12 +32,12 @@ export async function shareFile(
       // NotAllowedError without a user gesture, or a share target that failed: fall back.
     }
   }
-  downloadFile(bytes, fileName, mimeType);
+  downloadFile(content, fileName, mimeType);
   return 'downloaded';
 }
 
-export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
-  const url = URL.createObjectURL(toBlob(bytes, mimeType));
+export function downloadFile(data: Uint8Array | Blob, fileName: string, mimeType: string): void {
+  const url = URL.createObjectURL(toBlob(data, mimeType));
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;

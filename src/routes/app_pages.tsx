@@ -8,6 +8,7 @@ import { GuidePage } from '../pages/guide/guide_page';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPlaceholder } from './dev_pages';
 import { HomePage } from '../pages/home/home_page';
+import { VideoEditorAutoPage } from '../pages/home/video_editor_auto/video_editor_auto_page';
 import { HomeBinding } from './home_binding';
 import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
 import { RoutePlaceholder } from './route_placeholder';
@@ -65,7 +66,7 @@ export class AppPages {
     { name: '/ImageEditorAutoPage', page: placeholder('/ImageEditorAutoPage') },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
     { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
-    { name: '/VideoEditorAutoPage', page: placeholder('/VideoEditorAutoPage') },
+    { name: '/VideoEditorAutoPage', page: (args) => VideoEditorAutoPage.create(args) },
     { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
     { name: '/GuidePage', page: () => GuidePage.create() },

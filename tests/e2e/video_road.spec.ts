@@ -23,7 +23,7 @@ interface Hooks {
   };
   gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
   openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
-  bottomControlViewLogic(): { lastModel: Record | null };
+  bottomControlViewLogic(): { lastModel: Record | null; onGotoVideoEditorAuto(record: Record): Promise<void> };
   shell: { nav: { toNamed(name: string, args: { [key: string]: unknown }): Promise<unknown>; currentRoute: string } };
 }
 type TestWindow = { __test: Hooks };
@@ -154,8 +154,63 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
   expect(changed).toBeGreaterThan(20);
   // Nothing is drawn above the marks.
   near(pixel(W - 40, 40), CAMERA, 24);
+
+  await viewerRoad(page, record);
   expect(errors).toEqual([]);
 });
+
+function openViewerOnNewest(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const bar = (window as unknown as TestWindow).__test.bottomControlViewLogic();
+    void bar.onGotoVideoEditorAuto(bar.lastModel!);
+  });
+}
+
+/** The viewer on the newest record: plays, shares as a download, imports a picked video, deletes. */
+async function viewerRoad(page: Page, record: Record): Promise<void> {
+  await openViewerOnNewest(page);
+  const viewer = page.getByTestId('video-editor-auto');
+  await viewer.getByRole('button', { name: '播放' }).click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="video-editor-auto"] video') as HTMLVideoElement).currentTime > 0);
+
+  const download = page.waitForEvent('download');
+  await viewer.getByRole('button', { name: '分享' }).click();
+  expect((await download).suggestedFilename()).toBe(record.imageName);
+
+  // A video from the phone's files becomes a record of its own and plays in the viewer.
+  const picked = join(mkdtempSync(join(tmpdir(), 'video-pick-')), 'holiday clip.mp4');
+  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=320x240:d=1:r=10', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', picked]);
+  const chooser = page.waitForEvent('filechooser');
+  await viewer.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(picked);
+  await expect.poll(async () => (await records(page)).length).toBe(2);
+  const imported = (await records(page)).find((r) => r.albumId !== record.albumId)!;
+  expect(imported).toMatchObject({ type: 2, imageName: 'holiday clip.mp4' });
+  expect(imported.originalPath).toMatch(/^\/storage\/original\/\d{13}\.mp4$/);
+  await expect(viewer.getByRole('button', { name: '播放' })).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="video-editor-auto"] video') as HTMLVideoElement | null)?.videoWidth === 320);
+
+  // "删除" removes the shown record; the album button keeps the newest that is left.
+  await viewer.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('是否永久删除该照片?')).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('video-editor-auto')).toHaveCount(0);
+  await expect.poll(async () => (await records(page)).map((r) => r.albumId)).toEqual([record.albumId]);
+  await expect(page.getByTestId('album-thumb').locator('video')).toHaveCount(1);
+
+  await openViewerOnNewest(page);
+  await page.getByTestId('video-editor-auto').getByRole('button', { name: '删除' }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('album-thumb').locator('img')).toHaveAttribute('src', /icon_tool_photo\.png$/);
+  expect(await records(page)).toEqual([]);
+  const left = await page.evaluate(
+    async (paths) => Promise.all(paths.map((p) => (window as unknown as TestWindow).__test.storageRoot.exists(p))),
+    [record.originalPath, record.watermarkPath],
+  );
+  expect(left).toEqual([false, false]);
+  const items = await page.evaluate(() => (window as unknown as TestWindow).__test.gallery.items());
+  expect(items.find((i) => i.id === record.albumId)).toBeUndefined();
+}
 
 test('the review back arrow drops the recording: no job, no record, no camera file', async ({ page }) => {
   const { errors, coreRequests } = await openVideoMode(page);

@@ -1,6 +1,7 @@
 import { LocationBaseController, provideBottomBar } from '../../../../common/location_base_controller';
 import { locationService } from '../../../../platform/location_service';
 import { errorLog } from '../../../../platform/log';
+import { nav } from '../../../../platform/nav/navigator';
 import { registry } from '../../../../platform/nav/registry';
 import { permissions } from '../../../../platform/permissions';
 import { registerTestHooks } from '../../../../platform/test_hooks';
@@ -112,6 +113,12 @@ export class BottomControlViewLogic extends LocationBaseController {
 
   onVideoAddWatermark(capture: VideoCapture, card: Uint8Array | null): Promise<void> {
     return onVideoAddWatermark(this, capture, card);
+  }
+
+  /** Opens a video record in its viewer; a deleted one makes the album button show what is now last. */
+  async onGotoVideoEditorAuto(record: CameraRecordBean): Promise<void> {
+    const result = await nav.toNamed('/VideoEditorAutoPage', { model: record });
+    if (result === 'delete') await this.onGetLastCameraRecord();
   }
 
   /** The newest media capture of the camera, handed to the record and pause buttons. */

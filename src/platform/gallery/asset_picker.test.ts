@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { contentId, pickedPath } from './asset_picker';
+
+describe('pickedPath', () => {
+  it.each([
+    ['clip.MOV', 'video/mp4', '/picked/clip.mp4'],
+    ['holiday clip', 'video/webm', '/picked/holiday clip.webm'],
+    ['a.b.mov', 'video/quicktime', '/picked/a.b.mov'],
+    ['strange.xyz', 'video/x-unknown', '/picked/strange.xyz'],
+    ['../x.mp4', 'video/mp4', '/picked/.._x.mp4'],
+  ])('%s of type %s is named %s', (name, mime, path) => {
+    expect(pickedPath(name, mime)).toBe(path);
+  });
+});
+
+describe('contentId', () => {
+  it('is the same for the same bytes and differs for others', async () => {
+    const a = await contentId(new Blob([new Uint8Array([1, 2, 3])]));
+    expect(await contentId(new Blob([new Uint8Array([1, 2, 3])]))).toBe(a);
+    expect(await contentId(new Blob([new Uint8Array([1, 2, 4])]))).not.toBe(a);
+  });
+});

@@ -1,0 +1,105 @@
+import { errorLog } from '../log';
+
+export type AssetKind = 'image' | 'video';
+
+/** One asset the user picked, with the file it came with. */
+export interface PickedAsset {
+  /** Derived from the content, so the same file picked twice has the same id. */
+  readonly id: string;
+  readonly kind: AssetKind;
+  readonly mimeType: string;
+  readonly file: Blob;
+  /** A path whose last segment is the file's name, its extension given by the MIME type. */
+  readonly path: string;
+}
+
+export interface AssetPicker {
+  /** Resolves with the chosen assets; empty when the user cancelled. */
+  pick(options: { readonly kinds: readonly AssetKind[]; readonly max?: number }): Promise<PickedAsset[]>;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/quicktime': 'mov',
+  'video/x-matroska': 'mkv',
+  'video/3gpp': '3gp',
+};
+
+/**
+ * The file's path under "/picked": its own base name with the extension of its MIME type, since
+ * a browser's file names need not carry a true one.
+ */
+export function pickedPath(fileName: string, mimeType: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const base = (dot > 0 ? fileName.slice(0, dot) : fileName).replace(/[/\\]/g, '_') || 'asset';
+  const own = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  const extension = EXTENSIONS[mimeType.toLowerCase()] ?? own;
+  return `/picked/${extension ? `${base}.${extension}` : base}`;
+}
+
+/** Size plus the first and last megabyte: enough to tell files apart without reading a long video. */
+const SAMPLE = 1 << 20;
+
+export async function contentId(file: Blob): Promise<string> {
+  const head = file.slice(0, SAMPLE);
+  const tail = file.size > SAMPLE ? file.slice(Math.max(SAMPLE, file.size - SAMPLE)) : new Blob([]);
+  const data = new Blob([String(file.size), head, tail]);
+  const digest = await crypto.subtle.digest('SHA-256', await data.arrayBuffer());
+  return Array.from(new Uint8Array(digest).subarray(0, 12), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A file input: what a web page has in place of the phone's media library. */
+export class FileInputPicker implements AssetPicker {
+  pick(options: { readonly kinds: readonly AssetKind[]; readonly max?: number }): Promise<PickedAsset[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = options.kinds.map((k) => `${k}/*`).join(',');
+      input.multiple = (options.max ?? 1) > 1;
+      input.style.display = 'none';
+      input.dataset.assetPicker = '';
+      const finish = (files: File[]) => {
+        input.remove();
+        void Promise.all(
+          files
+            .filter((f) => options.kinds.some((k) => f.type.startsWith(`${k}/`)))
+            .slice(0, options.max ?? 1)
+            .map(async (f): Promise<PickedAsset> => ({
+              id: await contentId(f),
+              kind: (f.type.startsWith('image/') ? 'image' : 'video'),
+              mimeType: f.type,
+              file: f,
+              path: pickedPath(f.name, f.type),
+            })),
+        )
+          .then(resolve)
+          .catch((e: unknown) => {
+            errorLog('picked files not read', e);
+            resolve([]);
+          });
+      };
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+      input.addEventListener('cancel', () => finish([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
+
+let current: AssetPicker | null = null;
+
+export function assetPicker(): AssetPicker {
+  current ??= new FileInputPicker();
+  return current;
+}
+
+/** Tests put a scripted picker in; null brings the file input back. */
+export function setAssetPicker(next: AssetPicker | null): void {
+  current = next;
+}
