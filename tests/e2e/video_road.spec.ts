@@ -188,7 +188,7 @@ async function viewerRoad(page: Page, record: Record): Promise<void> {
   expect(imported).toMatchObject({ type: 2, imageName: 'holiday clip.mp4' });
   expect(imported.originalPath).toMatch(/^\/storage\/original\/\d{13}\.mp4$/);
   await expect(viewer.getByRole('button', { name: '播放' })).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="video-editor-auto"] video') as HTMLVideoElement | null)?.videoWidth === 320);
+  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
 
   // "删除" removes the shown record; the album button keeps the newest that is left.
   await viewer.getByRole('button', { name: '删除' }).click();

@@ -72,7 +72,7 @@ export class FileInputPicker implements AssetPicker {
             .slice(0, options.max ?? 1)
             .map(async (f): Promise<PickedAsset> => ({
               id: await contentId(f),
-              kind: (f.type.startsWith('image/') ? 'image' : 'video'),
+              kind: f.type.startsWith('image/') ? 'image' : 'video',
               mimeType: f.type,
               file: f,
               path: pickedPath(f.name, f.type),
