@@ -1,6 +1,6 @@
 /** One answer of the WeChat app, delivered on a single stream. */
 export type WeChatResponse =
-  | { readonly kind: 'auth'; readonly errCode: number; readonly code?: string | null }
+  | { readonly kind: 'auth'; readonly errCode: number; readonly code?: string | null; readonly state?: string | null }
   | { readonly kind: 'share'; readonly errCode: number };
 
 export interface WeChatShareImage {
@@ -70,6 +70,11 @@ export class FakeWeChat implements WeChatApi {
   respond(response: WeChatResponse): void {
     for (const l of [...this.listeners]) l(response);
   }
+}
+
+/** A fresh unguessable state for one authorisation request; its answer must carry it back. */
+export function newAuthState(): string {
+  return crypto.randomUUID().replace(/-/g, '');
 }
 
 let current: WeChatApi = new BrowserWeChat();

@@ -11,6 +11,7 @@ import { HomePage } from '../pages/home/home_page';
 import { VideoEditorAutoPage } from '../pages/home/video_editor_auto/video_editor_auto_page';
 import { HomeBinding } from './home_binding';
 import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
+import { accountRoutes } from './account_routes';
 import { RoutePlaceholder } from './route_placeholder';
 import {
   CameraResolutionLogic,
@@ -50,7 +51,6 @@ export class AppPages {
     { name: '/webView', page: (args) => WebViewPage.create(args) },
     { name: '/splash', page: () => <SplashPlaceholder /> },
     { name: '/home', binding: homeBinding, page: homePage },
-    { name: '/LoginForCodePage', page: placeholder('/LoginForCodePage') },
     { name: '/imageEditor', page: placeholder('/imageEditor') },
     { name: '/LocationChoosePage', page: placeholder('/LocationChoosePage') },
     { name: '/AddressFormatPage', page: placeholder('/AddressFormatPage') },
@@ -73,6 +73,7 @@ export class AppPages {
     { name: '/SearchWatermarkPage', page: () => SearchWatermarkPage.create() },
     { name: '/feedback', page: placeholder('/feedback') },
     { name: '/aboutUs', page: placeholder('/aboutUs') },
+    ...accountRoutes(),
     ...cardsDevRoutes(),
   ];
 }

@@ -5,6 +5,7 @@ import { VelmoraParamsConfig } from '../config/velmora_params_config';
 import { CenterInfoResponse$Data } from '../network/api_models';
 import { HomeLogic } from '../pages/home/home_logic';
 import { registry } from '../platform/nav/registry';
+import { loading, overlayState } from '../platform/overlays';
 import { MemoryBackend, preferences } from '../platform/preferences';
 import { FakeWeChat, setWeChat } from '../platform/wechat';
 import { UserUtil } from './user_util';
@@ -148,5 +149,96 @@ describe('WeChat', () => {
     await vi.waitFor(() => expect(fake.shares).toHaveLength(1));
     expect(fake.registered).toEqual(['wx0123456789abcdef']);
     expect(fake.shares[0]).toEqual({ imagePath: '/storage/watermark/1.jpg', thumbnailPath: '/storage/watermark/1.jpg', compressThumbnail: true, scene: 'session' });
+  });
+});
+
+describe('WeChat authorisation', () => {
+  let fake: FakeWeChat;
+  let successes: number;
+  const LOGIN_PATH = '/api/v1/users/wechatLogin';
+  const BIND_PATH = '/api/v1/users/bindWechat';
+  const requestsTo = (path: string) => server.state.requests.filter((r) => r.path === path).length;
+
+  beforeEach(() => {
+    Reflect.set(UserUtil, 'instance', null);
+    fake = new FakeWeChat();
+    setWeChat(fake);
+    successes = 0;
+    loading.dismiss();
+  });
+  afterEach(() => setWeChat(null));
+
+  async function authorise(): Promise<string> {
+    UserUtil.onLoginWechat(() => successes++);
+    await vi.waitFor(() => expect(fake.authRequests).toHaveLength(1));
+    expect(fake.authRequests[0].scope).toBe('snsapi_userinfo');
+    return fake.authRequests[0].state;
+  }
+
+  it('logs in with a code whose state matches, then runs the callback once the profile is in', async () => {
+    const state = await authorise();
+    fake.respond({ kind: 'auth', errCode: 0, code: 'wx-new-user', state });
+    await vi.waitFor(() => expect(successes).toBe(1));
+    expect(UserUtil.hasToken()).toBe(true);
+    expect(UserUtil.getNickName()).toBe('微信用户');
+    expect([requestsTo(LOGIN_PATH), requestsTo(BIND_PATH)]).toEqual([1, 0]);
+  });
+
+  it('binds the account when a token is stored', async () => {
+    const { token } = server.addUser({ mobile: '13912345678' });
+    await UserUtil.setToken(token);
+    const state = await authorise();
+    fake.respond({ kind: 'auth', errCode: 0, code: 'wx-bind', state });
+    await vi.waitFor(() => expect(successes).toBe(1));
+    expect([requestsTo(LOGIN_PATH), requestsTo(BIND_PATH)]).toEqual([0, 1]);
+    expect(UserUtil.getToken()).toBe(token);
+  });
+
+  it.each([
+    { name: 'no code', answer: { errCode: 0, code: null }, error: '微信登录失败' },
+    { name: 'refused', answer: { errCode: -4, code: 'x' }, error: null },
+    { name: 'wrong state', answer: { errCode: 0, code: 'x', state: 'forged' }, error: null },
+  ])('$name: no request and no callback', async ({ answer, error }) => {
+    const state = await authorise();
+    fake.respond({ kind: 'auth', state, ...answer });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(overlayState.loading).toEqual(error ? { kind: 'error', status: error } : { kind: 'hidden' });
+    expect([requestsTo(LOGIN_PATH), successes, UserUtil.hasToken()]).toEqual([0, 0, false]);
+  });
+
+  it('takes no answer that nobody asked for', async () => {
+    UserUtil._getInstance();
+    fake.respond({ kind: 'auth', errCode: 0, code: 'unsolicited', state: null });
+    await new Promise((r) => setTimeout(r, 30));
+    expect([requestsTo(LOGIN_PATH), UserUtil.hasToken()]).toEqual([0, false]);
+  });
+
+  it('sends one request for two answers within 100 ms', async () => {
+    const state = await authorise();
+    fake.respond({ kind: 'auth', errCode: 0, code: 'wx-twice', state });
+    fake.respond({ kind: 'auth', errCode: 0, code: 'wx-twice', state });
+    await vi.waitFor(() => expect(successes).toBe(1));
+    expect(requestsTo(LOGIN_PATH)).toBe(1);
+  });
+
+  it('shows "请先安装微信" and asks nothing when WeChat is missing', async () => {
+    fake.installed = false;
+    UserUtil.onLoginWechat(() => successes++);
+    await vi.waitFor(() => expect(overlayState.loading).toEqual({ kind: 'error', status: '请先安装微信' }));
+    expect(fake.authRequests).toEqual([]);
+  });
+
+  it('reports no success and refreshes nothing when the token cannot be stored', async () => {
+    class TokenRefusingBackend extends MemoryBackend {
+      override write(key: string, value: Parameters<MemoryBackend['write']>[1]): boolean {
+        return key === 'token' ? false : super.write(key, value);
+      }
+    }
+    preferences.open(new TokenRefusingBackend());
+    const state = await authorise();
+    fake.respond({ kind: 'auth', errCode: 0, code: 'wx-unstored', state });
+    await vi.waitFor(() => expect(requestsTo(LOGIN_PATH)).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([successes, profileRequests()]).toEqual([0, 0]);
   });
 });

@@ -8,7 +8,10 @@ import { Listeners } from '../platform/registration';
 import { preferences } from '../platform/preferences';
 import { shareFile } from '../platform/share';
 import { storageRoot } from '../platform/storage/storage';
-import { wechat, type WeChatApi, type WeChatResponse } from '../platform/wechat';
+import { loading } from '../platform/overlays';
+import { newAuthState, wechat, type WeChatApi, type WeChatResponse } from '../platform/wechat';
+import { AliAuthUtils } from './ali_auth_utils';
+import { CurrentLimitingUtil } from './current_limiting_util';
 import { StringExtension } from './extension';
 
 const KEY_USER_INFO = 'user_info';
@@ -35,6 +38,11 @@ export class UserUtil {
   readonly weChat: WeChatApi;
   /** The success callback of the login under way, kept between a WeChat authorisation and its answer. */
   loginCallback: (() => void) | null = null;
+  /**
+   * The state sent with the authorisation under way, null when none is: only its own answer is
+   * taken, so an answer nobody asked for neither logs in nor binds.
+   */
+  pendingAuthState: string | null = null;
 
   private constructor() {
     this.weChat = wechat();
@@ -131,7 +139,91 @@ export class UserUtil {
 
   /** Every WeChat answer arrives here. Answers to a share are ignored; authorisation answers belong to the login flow. */
   static handleWeChatEvent(response: WeChatResponse): void {
-    if (response.kind === 'share') return;
+    if (response.kind !== 'auth') return;
+    const self = UserUtil._getInstance();
+    if (self.pendingAuthState === null || response.state !== self.pendingAuthState) return;
+    self.pendingAuthState = null;
+    if (response.errCode !== 0) return;
+    const code = response.code;
+    if (!code) {
+      loading.showError('微信登录失败');
+      return;
+    }
+    CurrentLimitingUtil.throttle(() => {
+      UserUtil.onWeChatCode(code).catch((e: unknown) => errorLog('WeChat sign-in failed', e));
+    });
+  }
+
+  /** A stored token makes the authorisation a binding of the account; otherwise it logs in. */
+  private static async onWeChatCode(code: string): Promise<void> {
+    const callback = () => UserUtil._getInstance().loginCallback?.();
+    if (UserUtil.hasToken()) {
+      if (!(await ApiService.bindWeChat(code))) return;
+      void UserUtil.onGetUserCenterInfo().catch((e: unknown) => errorLog('profile refresh failed', e));
+      callback();
+      return;
+    }
+    const answer = await ApiService.loginForWeChat(code);
+    if (!answer) return;
+    if (!(await UserUtil.setToken(answer.data.token))) return;
+    if (await UserUtil.onGetUserCenterInfo()) callback();
+  }
+
+  // ---- login ----
+
+  /** The single login entry: one-tap login where it is usable, else the SMS-code page. */
+  static onLogin({ onSuccess }: { onSuccess?: () => void } = {}): void {
+    UserUtil._getInstance().loginCallback = onSuccess ?? null;
+    AliAuthUtils.onLogin(
+      () => UserUtil.onLoginWechat(onSuccess),
+      () => {
+        UserUtil.openCodeLogin(onSuccess).catch((e: unknown) => errorLog('code login failed', e));
+      },
+      (token) => {
+        UserUtil.loginWithOneTapToken(token, onSuccess).catch((e: unknown) => errorLog('one-tap login failed', e));
+      },
+    );
+  }
+
+  private static async openCodeLogin(onSuccess?: () => void): Promise<void> {
+    // A second fallback of the same attempt must not stack the page on itself.
+    if (nav.currentRoute === '/LoginForCodePage') return;
+    const result = await nav.toNamed('/LoginForCodePage');
+    if (result !== true) return;
+    void UserUtil.onGetUserCenterInfo().catch((e: unknown) => errorLog('profile refresh failed', e));
+    onSuccess?.();
+  }
+
+  private static async loginWithOneTapToken(token: string, onSuccess?: () => void): Promise<void> {
+    const answer = await ApiService.loginForAli(token);
+    if (!answer) return;
+    if (!(await UserUtil.setToken(answer.data.token))) return;
+    void UserUtil.onGetUserCenterInfo().catch((e: unknown) => errorLog('profile refresh failed', e));
+    onSuccess?.();
+  }
+
+  /** WeChat authorisation for a login, or for binding when a token is stored; the answer comes to `handleWeChatEvent`. */
+  static onLoginWechat(onSuccess?: () => void): void {
+    const self = UserUtil._getInstance();
+    if (onSuccess) self.loginCallback = onSuccess;
+    void (async () => {
+      if (!(await self.weChat.isInstalled())) {
+        loading.showError('请先安装微信');
+        return;
+      }
+      const state = newAuthState();
+      self.pendingAuthState = state;
+      const sent = await self.weChat.sendAuth('snsapi_userinfo', state);
+      if (!sent && self.pendingAuthState === state) self.pendingAuthState = null;
+    })().catch((e: unknown) => errorLog('WeChat authorisation failed', e));
+  }
+
+  /**
+   * The side menu's user header and "账号设置": the account page when signed in, else a login.
+   */
+  static openUserEntry(): void {
+    if (UserUtil.hasToken()) void nav.toNamed('/AccountSettingPage');
+    else UserUtil.onLogin();
   }
 
   // ---- user settings ----

@@ -1,0 +1,95 @@
+import { useReducer, type CSSProperties, type ReactNode } from 'react';
+import './text_field.css';
+
+/** A field's text, owned by a controller; the view writes it as the user types. */
+export class TextEditingController {
+  private value = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.value;
+  }
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+  /** Called after every change; the returned function stops it. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Keeps the digits of typed or pasted text, at most `maxLength` of them. */
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/\D+/g, '').slice(0, maxLength);
+}
+
+export interface AppTextFieldProps {
+  controller: TextEditingController;
+  hint: string;
+  label: string;
+  maxLength: number;
+  /** Digits only with a numeric keyboard. */
+  digits?: boolean;
+  /** Several lines. */
+  multiline?: boolean;
+  fontSize: number;
+  textColor: string;
+  hintColor: string;
+  style?: CSSProperties;
+}
+
+/** A borderless text field; the hint takes its colour from `hintColor`. */
+export function AppTextField(props: AppTextFieldProps): ReactNode {
+  const { controller, digits, maxLength } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onChange = (value: string): void => {
+    controller.text = digits ? digitsOnly(value, maxLength) : value.slice(0, maxLength);
+    // The DOM may hold a rejected character until the next render puts the controller's text back.
+    redraw();
+  };
+  const style: CSSProperties & Record<'--hint-color', string> = {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: 'none',
+    padding: 0,
+    background: 'transparent',
+    fontSize: props.fontSize,
+    color: props.textColor,
+    fontFamily: 'inherit',
+    '--hint-color': props.hintColor,
+    ...props.style,
+  };
+  if (props.multiline) {
+    return (
+      <textarea
+        className="app-text-field"
+        aria-label={props.label}
+        placeholder={props.hint}
+        maxLength={maxLength}
+        value={controller.text}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ resize: 'none', ...style }}
+      />
+    );
+  }
+  return (
+    <input
+      className="app-text-field"
+      type={digits ? 'tel' : 'text'}
+      inputMode={digits ? 'numeric' : undefined}
+      pattern={digits ? '[0-9]*' : undefined}
+      autoComplete="off"
+      aria-label={props.label}
+      placeholder={props.hint}
+      // A pasted "138-1234-5678" is longer than its digits; the digits are cut, not the paste.
+      maxLength={digits ? undefined : maxLength}
+      value={controller.text}
+      onChange={(e) => onChange(e.target.value)}
+      style={style}
+    />
+  );
+}
