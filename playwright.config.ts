@@ -21,6 +21,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: false,
     hasTouch: true,
+    // Fresh contexts would each install the offline worker and fetch its precache; only the offline
+    // tests want it.
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {

@@ -2,6 +2,7 @@ import { installAdHost } from './ad_host';
 import { errorLog } from './log';
 import { installNvPlumeHost, nvPlumeSettingsFromEnv } from './nv_plume_host';
 import { installPlaceProvider, placeSettingsFromEnv } from './place/place_providers';
+import { registerOfflineSupport } from './offline';
 
 type Registration = readonly [name: string, register: () => void];
 
@@ -10,6 +11,7 @@ const registrations: Registration[] = [
   ['nv_plume_plugin', () => installNvPlumeHost(nvPlumeSettingsFromEnv())],
   ['plume_gromore_ads', installAdHost],
   ['amap_plume_search', () => installPlaceProvider(placeSettingsFromEnv())],
+  ['service worker', registerOfflineSupport],
 ];
 
 /** Registers every browser implementation; one that fails prints a line and the rest go on. */

@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The installed app after one visit: no network, yet it starts, shoots and shows its screens.
+test.use({
+  serviceWorkers: 'allow',
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+});
+
+async function openHome(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
+  await page.goto('/');
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  return errors;
+}
+
+test('after one visit the app reloads, saves a photo and shows the picker with no network', async ({ page, context }) => {
+  const errors = await openHome(page);
+  // The worker is active once its precache is complete.
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  const home = page.locator('.nav-page.nav-top[data-route="/home"]');
+  await expect(home).toBeVisible();
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+
+  await page.getByRole('button', { name: '水印', exact: true }).click();
+  const sheet = page.getByTestId('choose-watermark-sheet');
+  for (const name of ['不使用水印', '搜索水印', '完成']) {
+    await expect(sheet.getByRole('button', { name }).locator('img')).toHaveJSProperty('complete', true);
+    expect(await sheet.getByRole('button', { name }).locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  }
+  const thumbs = sheet.getByRole('tabpanel', { includeHidden: false }).locator('img');
+  await expect(thumbs.first()).toBeVisible();
+  await expect
+    .poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length))
+    .toBe(0);
+  expect(errors).toEqual([]);
+});
