@@ -1,15 +1,19 @@
 // Times the photo road of the built app in headless Chromium with a 12-megapixel fake camera:
 // cold start to a live preview, then shutter-to-record and its steps over several shots, next to
-// the floor (the same frame drawn and encoded as PNG with nothing composed).
+// the floor (the same frame drawn and encoded as PNG with nothing composed). Then, in fresh
+// contexts at a few cities, the time from the fix to the offline place on the card, the place
+// files read for it and the lookup alone.
 //
 //   npm run bench
 //   BENCH_SHOTS=9 BENCH_COLD=5 BENCH_PORT=4215 BENCH_API_PORT=4316 npm run bench
+//   BENCH_PART=places npm run bench      (only the place figures; BENCH_PART=capture for the rest)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startFakeServer } from '../tests/fixtures/fake_server.mjs';
 
@@ -20,6 +24,15 @@ const COLD_RUNS = positive(process.env.BENCH_COLD, 5);
 // A phone's frame rate, so the first preview frame is not held back by a slow file; six frames loop.
 const CAMERA = { width: 4160, height: 3120, fps: 30, frames: 6 };
 const GEO = { latitude: 31.2304, longitude: 121.4737 };
+const PART = process.env.BENCH_PART ?? 'all';
+/** WGS-84 fixes and the district each card must show. */
+const PLACES = [
+  ['上海 人民广场', { latitude: 31.2304, longitude: 121.4737 }, '黄浦区'],
+  ['北京 天安门', { latitude: 39.9087, longitude: 116.3975 }, '东城区'],
+  ['广州 市政府', { latitude: 23.1291, longitude: 113.2644 }, '越秀区'],
+  ['成都 武侯祠', { latitude: 30.646, longitude: 104.048 }, '武侯区'],
+  ['拉萨 布达拉宫', { latitude: 29.6557, longitude: 91.117 }, '城关区'],
+];
 const SHUTTER = '[aria-label="拍照"]';
 /** The whole run gives up after this long, cleaning up as on any failure. */
 const RUN_LIMIT_MS = 20 * 60_000;
@@ -149,7 +162,7 @@ function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-function contextOptions(baseURL) {
+function contextOptions(baseURL, geolocation = GEO) {
   return {
     baseURL,
     viewport: { width: 375, height: 812 },
@@ -158,7 +171,7 @@ function contextOptions(baseURL) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     permissions: ['camera', 'geolocation'],
-    geolocation: GEO,
+    geolocation,
   };
 }
 
@@ -219,6 +232,55 @@ async function coldStarts(browser, baseURL) {
     }
   }
   return runs;
+}
+
+/** The first fix of a fresh page at each city: fix to district on the card, place files read, lookup alone. */
+async function placeRuns(browser, baseURL, dist) {
+  const runs = [];
+  for (const [city, geolocation, district] of PLACES) {
+    const context = await browser.newContext(contextOptions(baseURL, geolocation));
+    try {
+      const page = await context.newPage();
+      await page.addInitScript((district) => {
+        new MutationObserver((_, observer) => {
+          const card = document.querySelector('[data-watermark-boundary]');
+          if (!card?.textContent?.includes(district)) return;
+          performance.mark('bench:place');
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      }, district);
+      await openHome(page);
+      await page.waitForFunction(() => performance.getEntriesByName('bench:place').length > 0, null, { timeout: STEP_LIMIT_MS });
+      const run = await page.evaluate(() => {
+        const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.includes('/places/'))
+          .map((e) => new URL(e.name).pathname);
+        const lookup = performance.getEntriesByName('place:lookup', 'measure').reduce((sum, e) => sum + e.duration, 0);
+        return { fixToCard: at('bench:place') - at('location:fix'), files, lookup };
+      });
+      // Gzipped sizes of the very files, whatever the preview server sent.
+      const gz = run.files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path.replace(/^\/+/, '')))).length, 0);
+      runs.push({ city, ...run, gz });
+    } finally {
+      await context.close();
+    }
+  }
+  return runs;
+}
+
+function reportPlaces(runs) {
+  const lines = [
+    '',
+    'offline place on the card (fresh context each, first fix)',
+    ...runs.map(
+      (r) =>
+        `${r.city.padEnd(10)}  fix -> card ${ms(r.fixToCard).padStart(7)}  lookup ${r.lookup.toFixed(2)} ms  ` +
+        `${r.files.length} files, ${(r.gz / 1024).toFixed(1)} KB gzipped`,
+    ),
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
 }
 
 /** One shutter tap, timed from the pointer going down until the photo's record is written. */
@@ -393,21 +455,28 @@ async function main() {
       ],
     });
 
-    log(`${COLD_RUNS} cold starts`);
-    const cold = await coldStarts(browser, baseURL);
+    if (PART !== 'places') {
+      log(`${COLD_RUNS} cold starts`);
+      const cold = await coldStarts(browser, baseURL);
 
-    const context = await browser.newContext(contextOptions(baseURL));
-    const page = await context.newPage();
-    const errors = await openHome(page);
-    log('warm-up shot');
-    await shot(page);
-    const shots = [];
-    for (let i = 0; i < SHOTS; i++) {
-      log(`shot ${i + 1} of ${SHOTS}`);
-      shots.push(await shot(page));
+      const context = await browser.newContext(contextOptions(baseURL));
+      const page = await context.newPage();
+      const errors = await openHome(page);
+      log('warm-up shot');
+      await shot(page);
+      const shots = [];
+      for (let i = 0; i < SHOTS; i++) {
+        log(`shot ${i + 1} of ${SHOTS}`);
+        shots.push(await shot(page));
+      }
+      if (errors.length > 0) log(`page errors: ${errors.join(' | ')}`);
+      report(cold, shots);
+      await context.close();
     }
-    if (errors.length > 0) log(`page errors: ${errors.join(' | ')}`);
-    report(cold, shots);
+    if (PART !== 'capture') {
+      log(`places at ${PLACES.length} cities`);
+      reportPlaces(await placeRuns(browser, baseURL, dist));
+    }
   } finally {
     clearTimeout(watchdog);
     await cleanup();

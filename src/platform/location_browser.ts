@@ -120,6 +120,7 @@ export class BrowserLocationSdk extends LocationSdk {
         const { latitude, longitude, altitude, accuracy } = position.coords;
         const fix = { latitude, longitude, altitude, accuracy, at: clock.now() };
         this.lastFix = fix;
+        globalThis.performance?.mark?.('location:fix');
         settle(fix);
       },
       (error) => {

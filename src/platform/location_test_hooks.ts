@@ -1,5 +1,6 @@
 import { analytics } from './analytics';
 import { overlayState } from './overlays';
+import { lazyPlaceProvider } from './place/place_providers';
 import { poiPrivacy, scriptedPlaceProvider, setPlaceProvider, type AddressFields, type ScriptedPlaceProvider, type SearchScript } from './poi_host';
 
 let scripted: ScriptedPlaceProvider | null = null;
@@ -9,6 +10,11 @@ export const locationTestHooks = {
   setPlaceScript(search: SearchScript, address: AddressFields | null = null): void {
     scripted = scriptedPlaceProvider(search, address);
     setPlaceProvider(scripted);
+  },
+  /** The place provider a build with `VITE_MAP_WEB_KEY` gets, pointed at the fake web service. */
+  useMapWebService(mapWebKey: string, mapWebBaseUrl: string): void {
+    scripted = null;
+    setPlaceProvider(lazyPlaceProvider({ mapWebKey, mapWebBaseUrl }));
   },
   placeQueries(): unknown[] {
     return scripted ? scripted.queries.map((q) => ({ ...q })) : [];

@@ -49,16 +49,21 @@ export class OfflinePlaces {
     const gcj = toGcj02(latitude, longitude);
     const x = gcj.longitude * index.scale;
     const y = gcj.latitude * index.scale;
-    const loaded: ProvinceChunk[] = [];
+    const chunks: ProvinceChunk[] = [];
+    let found: { chunk: ProvinceChunk; county: County } | null = null;
+    // The first candidate nearly always holds the point: the next is read only when it does not.
     for (const code of candidateProvinces(index, x, y)) {
       const chunk = await this.loadChunk(index, code);
       if (!chunk) continue;
-      const county = countyAt(chunk, x, y);
-      if (county) return placeOf(index, chunk, county);
-      loaded.push(chunk);
+      chunks.push(chunk);
+      const county = timed(() => countyAt(chunk, x, y));
+      if (county) {
+        found = { chunk, county };
+        break;
+      }
     }
-    const near = nearestCounty(loaded, x, y, index.scale, NEAREST_LIMIT_KM);
-    return near ? placeOf(index, near.chunk, near.county) : null;
+    found ??= timed(() => nearestCounty(chunks, x, y, index.scale, NEAREST_LIMIT_KM));
+    return found ? placeOf(index, found.chunk, found.county) : null;
   }
 
   private loadIndex(): Promise<PlaceIndex | null> {
@@ -86,6 +91,17 @@ export class OfflinePlaces {
       this.chunks.set(code, chunk);
     }
     return chunk ?? Promise.resolve(null);
+  }
+}
+
+/** Runs the search, adding its time to the "place:lookup" measure (the benchmark reads it). */
+function timed<T>(search: () => T): T {
+  const perf = globalThis.performance;
+  const start = perf?.now();
+  try {
+    return search();
+  } finally {
+    if (perf && start !== undefined) perf.measure?.('place:lookup', { start, end: perf.now() });
   }
 }
 

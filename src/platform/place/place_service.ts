@@ -28,7 +28,8 @@ export function createPlaceProvider(offline: OfflinePlaces, web: WebServicePlace
   return {
     async reverseGeocode(latitude, longitude, limitMs) {
       const online = web ? await web.regeo(latitude, longitude, limitMs) : null;
-      if (online) return online.address;
+      // An answer that knows no address (all []) is no better than the embedded district.
+      if (online?.address.description) return online.address;
       const place = await offline.placeAt(latitude, longitude);
       return place ? addressOf(place) : null;
     },
