@@ -16,6 +16,7 @@ import { permissions } from '../../../platform/permissions';
 import { PlumePermissionsUtil } from '../../../plume_permissions_util/plume_permissions_util';
 import { DBUtils } from '../../../utils/db_utils';
 import { HomeLogic } from '../home_logic';
+import { cancelShowCard } from '../show_card_timer';
 import { ChangeColorSheet, ChangeOpacitySheet, ChangeScaleSheet } from './change_sheets';
 
 /** The update id of an option kind's switch and value: "OptionType.timevalue", "OptionType.countvalue". */
@@ -71,6 +72,12 @@ export class EditWatermarkLogic extends AdBaseController {
   private busy = false;
   private writing = false;
   private writeAgain = false;
+
+  override onInit(): void | Promise<void> {
+    // A card still on its way back from an earlier sheet stays hidden behind this one.
+    cancelShowCard();
+    return super.onInit();
+  }
 
   override onReady(): void | Promise<void> {
     this.homeLogic.isShowWatermark = false;
