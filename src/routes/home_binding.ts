@@ -1,6 +1,7 @@
 import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
 import { editWatermarkSheetOpener } from '../pages/home/edit_watermark_sheet/show_edit_watermark_sheet';
+import { provideEditSheetOpener } from '../pages/home/home_edit_entry';
 import { BottomControlViewLogic } from '../pages/home/view/bottom_view/bottom_control_view_logic';
 import { provideDefaultCardSources } from '../pages/home/view/watermark/common/card_sources';
 
@@ -10,12 +11,9 @@ import { provideDefaultCardSources } from '../pages/home/view/watermark/common/c
  */
 export class HomeBinding {
   dependencies(): void {
-    registry.lazyPut(HomeLogic, () => {
-      const home = new HomeLogic();
-      home.editSheetOpener = editWatermarkSheetOpener;
-      return home;
-    });
+    registry.lazyPut(HomeLogic, () => new HomeLogic());
     registry.lazyPut(BottomControlViewLogic, () => new BottomControlViewLogic());
+    provideEditSheetOpener(editWatermarkSheetOpener);
     provideDefaultCardSources(() => ({ home: registry.find(HomeLogic), bottom: registry.find(BottomControlViewLogic) }));
   }
 }

@@ -5,7 +5,7 @@ import { WaterMarkModel } from '../../model/watermark_model';
 import { WatermarkOption } from '../../model/watermark_option';
 import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../platform/clock';
 import { Controller } from '../../platform/nav/controller';
-import { doClickWatermarkView, writeEntryValues, type EditEntryHost, type EditSheetOpener } from './home_edit_entry';
+import { doClickWatermarkView, provideEditSheetOpener, writeEntryValues, type EditEntryHost } from './home_edit_entry';
 import { cancelShowCard } from './show_card_timer';
 
 const NOW = new Date(2024, 4, 1, 8, 30, 0);
@@ -57,7 +57,6 @@ class Host extends Controller implements EditEntryHost {
   isShowWatermark = true;
   waterMarkModel: WaterMarkModel | null = model(ALL);
   nowTime = NOW;
-  editSheetOpener: EditSheetOpener | null = null;
   syncNowTime(): void {}
 }
 
@@ -73,7 +72,7 @@ describe('doClickWatermarkView', () => {
     host = new Host();
     opened = 0;
     let open = false;
-    host.editSheetOpener = {
+    provideEditSheetOpener({
       show: () => {
         opened++;
         open = true;
@@ -81,7 +80,7 @@ describe('doClickWatermarkView', () => {
         return new Promise<void>((r) => (close = () => ((open = false), r())));
       },
       isOpen: () => open,
-    };
+    });
   });
   afterEach(() => resetClock());
 
@@ -113,7 +112,7 @@ describe('doClickWatermarkView', () => {
   it('brings the card back when the sheet cannot open', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     host.isShowWatermark = false;
-    host.editSheetOpener = { show: () => Promise.reject(new Error('chunk failed')), isOpen: () => false };
+    provideEditSheetOpener({ show: () => Promise.reject(new Error('chunk failed')), isOpen: () => false });
     await doClickWatermarkView(host);
     await flushMicrotasks();
     clock.advance(500);

@@ -4,10 +4,11 @@ import type { LocationModel } from '../../model/location_model';
 import { OptionType } from '../../model/option_type';
 import type { WaterMarkModel } from '../../model/watermark_model';
 import { errorLog } from '../../platform/log';
+import { Provision } from '../../platform/registration';
 import { scheduleShowCard, type CardShowTarget } from './show_card_timer';
 import { liveAltitudeValue, liveLatLngValue, liveWeatherValue } from './view/watermark/common/live_values';
 
-/** How a host opens the edit sheet; the home route's binding hands it to the home controller. */
+/** How a host opens the edit sheet. */
 export interface EditSheetOpener {
   /** Resolves when the sheet has closed (at once when it could not open). */
   show(model: WaterMarkModel, locationModel: LocationModel | null): Promise<void>;
@@ -15,11 +16,20 @@ export interface EditSheetOpener {
   isOpen(): boolean;
 }
 
+const editSheet = new Provision<EditSheetOpener>();
+
+/**
+ * The home route hands in the edit sheet's opener (the sheet's modules build on the home controller);
+ * answers the function that withdraws it.
+ */
+export function provideEditSheetOpener(opener: EditSheetOpener): () => void {
+  return editSheet.provide(opener);
+}
+
 /** What the card tap needs of the home controller. */
 export interface EditEntryHost extends CardShowTarget {
   waterMarkModel: WaterMarkModel | null;
   nowTime: Date;
-  editSheetOpener: EditSheetOpener | null;
   syncNowTime(): void;
 }
 
@@ -50,7 +60,7 @@ export function writeEntryValues(model: WaterMarkModel, lm: LocationModel | null
  * 500 ms after it closed, shows the camera's card again. A tap while a sheet is open does nothing.
  */
 export async function doClickWatermarkView(home: EditEntryHost): Promise<void> {
-  const opener = home.editSheetOpener;
+  const opener = editSheet.get();
   const model = home.waterMarkModel;
   if (!model || opener?.isOpen()) return;
   const locationModel = findBottomBar()?.locationModel ?? null;

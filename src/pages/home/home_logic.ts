@@ -9,7 +9,7 @@ import { locationService } from '../../platform/location_service';
 import { preferences } from '../../platform/preferences';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
-import { doClickWatermarkView, type EditSheetOpener } from './home_edit_entry';
+import { doClickWatermarkView } from './home_edit_entry';
 import { DelayType } from './home_types';
 import { doClickRecordVideoBack, type VideoBar } from './home_video';
 import { findBottomBar } from '../../common/location_base_controller';
@@ -79,8 +79,6 @@ export class HomeLogic extends AdBaseController {
   isShowSettingLocation = false;
   isLocationServiceEnabled = false;
   readonly locationService: Pick<typeof locationService, 'serviceEnabled' | 'openLocationSettings'> = locationService;
-  /** Opens the edit sheet; the home route's binding supplies it, as the sheet builds on this controller. */
-  editSheetOpener: EditSheetOpener | null = null;
 
   private stopProfileUpdates: (() => void) | null = null;
 
