@@ -14,6 +14,9 @@ const browserOnlyGlobals = [
   'MediaRecorder',
   'ImageCapture',
   'caches',
+  'document',
+  'performance',
+  'crypto',
 ].map((name) => ({ name, message: 'Browser APIs live behind src/platform/.' }));
 
 /**
@@ -59,6 +62,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

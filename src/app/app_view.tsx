@@ -15,6 +15,8 @@ import { screenShot } from '../utils/extension';
 import { hideKeyboard } from './hide_keyboard';
 import { KeepAliveWidget } from './keep_alive_widget';
 import './app_view.css';
+import { queryElement } from '../platform/dom';
+import { setAppTitle } from '../platform/system_chrome';
 
 function startNavigator(): void {
   nav.setRoutes(AppPages.pages);
@@ -43,7 +45,7 @@ export function AppView(): ReactNode {
       shell: {
         nav,
         loading,
-        screenShot: (selector: string) => screenShot({ current: document.querySelector(selector) }),
+        screenShot: (selector: string) => screenShot({ current: queryElement(selector) }),
       },
     });
     return () => {
@@ -53,7 +55,7 @@ export function AppView(): ReactNode {
   }, []);
 
   useEffect(() => {
-    if (appName) document.title = appName;
+    if (appName) setAppTitle(appName);
   }, [appName]);
 
   return (

@@ -28,3 +28,8 @@ export function setStatusBarColor(color: string): void {
   }
   meta.content = color;
 }
+
+/** The task switcher shows the page title as the app's label. */
+export function setAppTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}

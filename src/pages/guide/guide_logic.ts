@@ -2,6 +2,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { nav } from '../../platform/nav/navigator';
 import { preferences } from '../../platform/preferences';
+import { randomId } from '../../platform/ids';
 
 export enum GuideType {
   first = 'first',
@@ -95,7 +96,7 @@ export class GuideLogic extends AdBaseController {
 
   override async onInit(): Promise<void> {
     await super.onInit();
-    await this.showInterstitialAction(crypto.randomUUID(), {});
+    await this.showInterstitialAction(randomId(), {});
   }
 
   async doClickNext(index: number): Promise<void> {

@@ -23,6 +23,7 @@ import { UserUtil } from '../../utils/user_util';
 import { delaySeconds, type DelayType, type TweenController } from './home_types';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 import { captureWatermarkPng } from './view/watermark/common/card_capture';
+import { markStep, measureStep } from '../../platform/step_timing';
 
 export const SAVE_FAILED = '保存失败';
 export const SAVE_SUCCEEDED = '保存成功';
@@ -223,12 +224,12 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
   let photo: PhotoCapture | null = null;
   let shot: PhotoShot | null = null;
   try {
-    performance.mark('capture:photo:start');
+    markStep('capture:photo:start');
     if (home.photoState) {
       if (autoSave) shot = await home.photoState.takeShot();
       else photo = await home.photoState.takePhoto();
     }
-    performance.measure('capture:photo', 'capture:photo:start');
+    measureStep('capture:photo', 'capture:photo:start');
   } catch (e) {
     errorLog('photo capture failed', e);
   }
@@ -375,9 +376,9 @@ export async function onImageAddWaterRemark(
     const { width } = await shot.scaledSize;
     await counterDrawn;
     // Step timings for the capture benchmark; cheap enough to keep in every build.
-    performance.mark('capture:card:start');
+    markStep('capture:card:start');
     const png = await captureCard(home, env, width, scale);
-    performance.measure('capture:card', 'capture:card:start');
+    measureStep('capture:card', 'capture:card:start');
     return png;
   })();
   let photo: ImageRef;
@@ -392,9 +393,9 @@ export async function onImageAddWaterRemark(
   let marked: ImageRef;
   try {
     const png = await card;
-    performance.mark('capture:compose:start');
+    markStep('capture:compose:start');
     marked = await imageCodec.markPhoto(photo, png, logoMark(env), scale);
-    performance.measure('capture:compose', 'capture:compose:start');
+    measureStep('capture:compose', 'capture:compose:start');
   } catch (e) {
     imageCodec.release(photo);
     throw e;
@@ -419,9 +420,9 @@ export async function onSaveToAlbum(
   try {
     let bytes: Uint8Array;
     try {
-      performance.mark('capture:encode:start');
+      markStep('capture:encode:start');
       bytes = await imageCodec.encode(image, 'png');
-      performance.measure('capture:encode', 'capture:encode:start');
+      measureStep('capture:encode', 'capture:encode:start');
     } finally {
       imageCodec.release(image);
     }
@@ -454,7 +455,7 @@ export async function onSaveToAlbum(
         albumId,
       }),
     );
-    performance.mark('capture:record');
+    markStep('capture:record');
     loading.showSuccess(SAVE_SUCCEEDED);
     const stored = (await dao.findRecordByAlbumId(albumId))[0];
     if (stored) offerNewest(bar, ticket, stored);

@@ -13,6 +13,7 @@ import { permissionModelOf } from '../../plume_permissions_util/permission_model
 import { PlumePermissionsUtil, usable } from '../../plume_permissions_util/plume_permissions_util';
 import { TweenController } from './home_types';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
+import { randomId } from '../../platform/ids';
 
 /** What the start of the home page reads and writes on its controller. */
 export interface StartingHome extends BaseController {
@@ -110,7 +111,7 @@ export function stopHome(home: StartingHome): void {
 
 /** The start-up interstitial, then the consent check. */
 export function initTaskChain(home: StartingHome): void {
-  void home.showInterstitialAction(crypto.randomUUID(), {
+  void home.showInterstitialAction(randomId(), {
     onClose: () => checkPrivacy(home),
     onLoaded: () => {},
     onShow: () => {},
@@ -133,7 +134,7 @@ function request(home: StartingHome, permission: Permission): Promise<boolean> {
       home.onShowOpenSettingDialog,
       permissionModelOf(permission),
       {
-        onShowInterstitial: () => void home.showInterstitialAction(crypto.randomUUID()),
+        onShowInterstitial: () => void home.showInterstitialAction(randomId()),
       },
     );
   });

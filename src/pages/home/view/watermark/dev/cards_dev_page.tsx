@@ -5,9 +5,10 @@ import { cardTemplateIds } from '../card_registry';
 import { CARD_BOTTOM_MARGIN, CARD_LEFT_MARGIN, CardSourcesProvider, captureWatermarkPng, u } from '../common';
 import { sampleTemplate } from './card_samples';
 import { sampleSources } from './sample_sources';
+import { queryElement } from '../../../../../platform/dom';
 
 function boundaryOf(id: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-card-boundary="${id}"]`);
+  return queryElement(`[data-card-boundary="${id}"]`);
 }
 
 function toBase64(bytes: Uint8Array): string {
