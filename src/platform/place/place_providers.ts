@@ -3,14 +3,10 @@ import { clock } from '../clock';
 import { getJson } from '../http';
 import { errorLog } from '../log';
 import { installPoiHost, setPlaceProvider, type PlaceProvider } from '../poi_host';
+import type { PlaceSettings } from './place_service';
 
 /** The vendor's REST host, used when only a key is set. */
 const DEFAULT_MAP_WEB_BASE_URL = 'https://restapi.amap.com';
-
-export interface PlaceSettings {
-  mapWebKey: string;
-  mapWebBaseUrl: string;
-}
 
 export function placeSettingsFromEnv(): PlaceSettings {
   const env = (import.meta.env ?? {}) as Record<string, string | undefined>;

@@ -1,7 +1,12 @@
 import type { AddressFields, PlaceProvider } from '../poi_host';
 import { OfflinePlaces, type OfflinePlace, type PlaceDataReader } from './offline_places';
-import type { PlaceSettings } from './place_providers';
 import { WebServicePlaces, type JsonGetter } from './web_service_places';
+
+/** The web-service key and host; without a key only the offline answer is given. */
+export interface PlaceSettings {
+  mapWebKey: string;
+  mapWebBaseUrl: string;
+}
 
 function addressOf(place: OfflinePlace): AddressFields {
   return { description: place.description, province: place.province, city: place.city, district: place.district };
