@@ -22,6 +22,8 @@ const SCALE = 1024;
 const TOLERANCE = 1;
 /** Grid cell of the index, in degrees. */
 const CELL = 0.25;
+/** A cell several provinces share is split SPLIT × SPLIT ways to say which to read first. */
+const SPLIT = 4;
 /** A point up to 2 km outside every polygon still takes the nearest: cells must know those counties too. */
 const MARGIN = Math.ceil(0.03 * SCALE);
 
@@ -36,7 +38,7 @@ const RENAMED = {
   6104: { 彬县: '彬州市' },
   4302: { 株洲县: '渌口区' },
   1302: { 滦县: '滦州市' },
-  1305: { 邢台县: '信都区', 任县: '任泽区' },
+  1305: { 邢台县: '信都区', 任县: '任泽区', 桥东区: '襄都区', 桥西区: '信都区' },
   5202: { 盘县: '盘州市' },
   5115: { 宜宾县: '叙州区' },
   2307: {
@@ -55,8 +57,8 @@ const RENAMED = {
     带岭区: '大箐山县',
   },
   3206: { 港闸区: '崇川区' },
-  1402: { 南郊区: '云冈区', 大同县: '云州区' },
-  1404: { 长治县: '上党区' },
+  1402: { 南郊区: '云冈区', 大同县: '云州区', 城区: '平城区', 矿区: '云冈区' },
+  1404: { 长治县: '上党区', 城区: '潞州区', 郊区: '潞州区', 屯留县: '屯留区', 潞城市: '潞城区' },
   3504: { 梅列区: '三元区', 沙县: '沙县区' },
   4103: { 吉利区: '孟津区' },
   4501: { 横县: '横州市' },
@@ -189,7 +191,8 @@ function build(boundaries, divisions) {
     counties.set(province.code, list);
     const features = data.features.map((f) => ({ name: f.properties.name, cp: f.properties.cp, polygons: polygonsOf(f.geometry, data.UTF8Encoding) }));
 
-    const cityAreas = provinceAreas.filter((a) => a.cityCode === cityCode);
+    // A municipality's counties sit under two city codes (重庆's 市辖区 and 县).
+    const cityAreas = isMunicipality ? provinceAreas : provinceAreas.filter((a) => a.cityCode === cityCode);
     const wholeCity = cityCode && cityAreas.length === 1 && cityAreas[0].name.startsWith(currentShort);
     const directCounty = !cityCode && provinceAreas.find((a) => a.name.startsWith(cityShort));
     if (wholeCity || directCounty) {
@@ -210,11 +213,11 @@ function build(boundaries, divisions) {
     }
     for (const feature of features) {
       const current = RENAMED[cityCode]?.[feature.name] ?? feature.name;
-      const area =
-        cityAreas.find((a) => a.name === current) ??
-        provinceAreas.find((a) => a.name === current) ??
-        cityAreas.find((a) => stem(a.name) === stem(current)) ??
-        provinceAreas.find((a) => stem(a.name) === stem(current));
+      const inCity = cityAreas.find((a) => a.name === current) ?? cityAreas.find((a) => stem(a.name) === stem(current));
+      // A county moved to another city since (公主岭 to 长春): only by a name no other county has.
+      const elsewhere = provinceAreas.filter((a) => a.name === current);
+      const area = inCity ?? (elsewhere.length === 1 ? elsewhere[0] : undefined);
+      if (area && !inCity) console.log(`moved to another city: ${province.name} ${cityShort} ${feature.name} -> ${area.code}`);
       if (!area) {
         unmatched.push(`${province.name} ${cityShort} ${feature.name}`);
         continue;
@@ -248,6 +251,8 @@ function build(boundaries, divisions) {
         cityNames[county.city] = city.name === '市辖区' || city.name === '县' ? province.name : city.name;
       }
       const rings = county.polygons.flat().map(simplify).filter((ring) => ring.length >= 3);
+      // 蓟州区 has no outline in the source: it cannot be found, so it is left out.
+      if (rings.length === 0) return null;
       const all = rings.flat();
       // The source's label point is the seat of the district; a merged place takes its vertices' mean.
       const center = county.cp
@@ -258,7 +263,7 @@ function build(boundaries, divisions) {
       for (const ring of rings) voteCells(cellVotes, province.code, ring);
       shapes.push({ province: province.code, bbox, rings });
       return { code: county.code, name: county.name, city: county.city, center, rings: rings.map(encodeRing) };
-    });
+    }).filter((record) => record !== null);
     const body = JSON.stringify({ version: 1, code: province.code, name: province.name, cities: cityNames, counties: records });
     const hash = createHash('sha256').update(body).digest('hex').slice(0, 10);
     const file = `${province.code}.${hash}.json`;
@@ -271,6 +276,8 @@ function build(boundaries, divisions) {
   for (const [key, votes] of cellVotes) grid[key] = [...votes.entries()].sort((a, b) => b[1] - a[1]).map(([code]) => code);
   fillInteriorCells(grid, shapes);
   index.grid = packGrid(grid);
+  index.grid.split = SPLIT;
+  index.grid.sub = splitSharedCells(index.grid, shapes);
   const indexBody = JSON.stringify(index);
   const indexFile = `index.${createHash('sha256').update(indexBody).digest('hex').slice(0, 10)}.json`;
   writeFileSync(join(outDir, indexFile), indexBody);
@@ -322,6 +329,33 @@ function packGrid(grid) {
     rows.push(row);
   }
   return { x0, y0, width, height, sets, rows };
+}
+
+/**
+ * For each shared cell ("col,row" of the grid), one character a sub-cell, row by row: the code less
+ * 64 is the position in the cell's set of the province holding the sub-cell's centre; "?" for none.
+ */
+function splitSharedCells(packed, shapes) {
+  const size = CELL * SCALE;
+  const sub = {};
+  for (let row = 0; row < packed.height; row++) {
+    for (let col = 0; col < packed.width; col++) {
+      const set = packed.sets[packed.rows[row].charCodeAt(col) - 64];
+      if (set.length < 2) continue;
+      let text = '';
+      for (let sy = 0; sy < SPLIT; sy++) {
+        for (let sx = 0; sx < SPLIT; sx++) {
+          const x = (packed.x0 + col + (sx + 0.5) / SPLIT) * size;
+          const y = (packed.y0 + row + (sy + 0.5) / SPLIT) * size;
+          const shape = shapes.find((s) => set.includes(s.province) && x >= s.bbox[0] && x <= s.bbox[2] && y >= s.bbox[1] && y <= s.bbox[3] && inside(x, y, s.rings));
+          text += shape ? String.fromCharCode(64 + set.indexOf(shape.province)) : '?';
+        }
+      }
+      // Nothing to say when the set's own order already starts with the right one everywhere.
+      if (!/^@+$/.test(text)) sub[`${col},${row}`] = text;
+    }
+  }
+  return sub;
 }
 
 function cellKey(x, y) {

@@ -34,9 +34,12 @@ describe('the generated place data', () => {
     ['国际大巴扎', 43.7757, 87.6224, '新疆维吾尔自治区', '乌鲁木齐市', '天山区'],
     ['鼓浪屿', 24.4477, 118.066, '福建省', '厦门市', '思明区'],
     ['栈桥, out on the pier', 36.0573, 120.3187, '山东省', '青岛市', '市南区'],
-  ])('%s', async (_what, lat, lon, province, city, district) => {
-    const place = await places.placeAt(lat, lon);
+  ])('%s, reading the index and one province', async (_what, lat, lon, province, city, district) => {
+    const files: string[] = [];
+    const fresh = new OfflinePlaces((file) => (files.push(file), readFromDisk(file)));
+    const place = await fresh.placeAt(lat, lon);
     expect(place && [place.province, place.city, place.district]).toEqual([province, city, district]);
+    expect(files).toHaveLength(2);
   });
 
   it.each([

@@ -14,7 +14,17 @@ export interface PlaceIndex {
   scale: number;
   cell: number;
   provinces: Map<string, { name: string; file: string; bbox: readonly number[] }>;
-  grid: { x0: number; y0: number; width: number; height: number; sets: string[][]; rows: string[] };
+  grid: {
+    x0: number;
+    y0: number;
+    width: number;
+    height: number;
+    sets: string[][];
+    rows: string[];
+    /** Shared cells split `split` × `split` ways: which of the cell's set to read first, per sub-cell. */
+    split: number;
+    sub: Map<string, string>;
+  };
 }
 
 export interface County {
@@ -82,6 +92,8 @@ export function parsePlaceIndex(raw: unknown): PlaceIndex {
     height: int(g.height, 'grid height'),
     sets: list(g.sets, 'grid sets').map((s) => list(s, 'grid set').map((c) => text(c, 'province code'))),
     rows: list(g.rows, 'grid rows').map((r) => text(r, 'grid row')),
+    split: int(g.split, 'grid split'),
+    sub: new Map(Object.entries(map(g.sub, 'grid sub')).map(([k, v]) => [k, text(v, 'grid sub')])),
   };
   if (grid.rows.length !== grid.height || grid.rows.some((r) => r.length !== grid.width)) throw new PlaceDataError('grid shape');
   return { scale: positive(root.scale, 'scale'), cell: positive(root.cell, 'cell'), provinces, grid };
@@ -144,10 +156,18 @@ export function parseProvinceChunk(raw: unknown): ProvinceChunk {
 export function candidateProvinces(index: PlaceIndex, x: number, y: number): string[] {
   const size = index.cell * index.scale;
   const { grid } = index;
-  const col = Math.floor(x / size) - grid.x0;
-  const row = Math.floor(y / size) - grid.y0;
+  const gx = x / size - grid.x0;
+  const gy = y / size - grid.y0;
+  const col = Math.floor(gx);
+  const row = Math.floor(gy);
   if (col < 0 || row < 0 || col >= grid.width || row >= grid.height) return [];
-  const set = grid.sets[grid.rows[row].charCodeAt(col) - 64] ?? [];
+  const set = [...(grid.sets[grid.rows[row].charCodeAt(col) - 64] ?? [])];
+  const sub = grid.sub.get(`${col},${row}`);
+  if (sub) {
+    const at = Math.floor((gy - row) * grid.split) * grid.split + Math.floor((gx - col) * grid.split);
+    const first = sub.charCodeAt(at) - 64;
+    if (first > 0 && first < set.length) set.unshift(...set.splice(first, 1));
+  }
   return set.filter((code) => {
     const bbox = index.provinces.get(code)?.bbox;
     return bbox !== undefined && x >= bbox[0] && y >= bbox[1] && x <= bbox[2] && y <= bbox[3];
