@@ -257,8 +257,8 @@ async function placeRuns(browser, baseURL, dist) {
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname.includes('/places/'))
           .map((e) => new URL(e.name).pathname);
-        const lookup = performance.getEntriesByName('place:lookup', 'measure').reduce((sum, e) => sum + e.duration, 0);
-        return { fixToCard: at('bench:place') - at('location:fix'), files, lookup };
+        const took = (name) => performance.getEntriesByName(name, 'measure').reduce((sum, e) => sum + e.duration, 0);
+        return { fixToCard: at('bench:place') - at('location:fix'), files, lookup: took('place:lookup'), decode: took('place:decode') };
       });
       // Gzipped sizes of the very files, whatever the preview server sent.
       const gz = run.files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path.replace(/^\/+/, '')))).length, 0);
@@ -276,7 +276,7 @@ function reportPlaces(runs) {
     'offline place on the card (fresh context each, first fix)',
     ...runs.map(
       (r) =>
-        `${r.city.padEnd(10)}  fix -> card ${ms(r.fixToCard).padStart(7)}  lookup ${r.lookup.toFixed(2)} ms  ` +
+        `${r.city.padEnd(10)}  fix -> card ${ms(r.fixToCard).padStart(7)}  lookup ${r.lookup.toFixed(2)} ms  decode ${ms(r.decode)}  ` +
         `${r.files.length} files, ${(r.gz / 1024).toFixed(1)} KB gzipped`,
     ),
   ];

@@ -172,15 +172,19 @@ describe('the browser SDK', () => {
       expect(results[before]).toMatchObject(latitude === null ? { errorCode: '3' } : { errorCode: '0', latitude });
     });
 
-    it('takes a recent position when a fresh one fails', async () => {
+    it.each([
+      [3, { errorCode: '0', latitude: 30 }],
+      [1, { errorCode: '1' }],
+      [2, { errorCode: '2' }],
+    ])('after a fresh request fails with %i, answers %o', async (code, expected) => {
       const sdk = new BrowserLocationSdk();
       const results = startOne(sdk);
       requests[0].ok(position(30));
       await vi.waitFor(() => expect(results).toHaveLength(1));
       sdk.startLocation('k');
-      requests[1].fail({ code: 3, message: 'timeout', POSITION_UNAVAILABLE: 2 });
+      requests[1].fail({ code, message: 'x', POSITION_UNAVAILABLE: 2 });
       await vi.waitFor(() => expect(results).toHaveLength(2));
-      expect(results[1]).toMatchObject({ errorCode: '0', latitude: 30 });
+      expect(results[1]).toMatchObject(expected);
     });
 
     it('answers without an address when the lookup outlasts its limit, and tells the provider the limit', async () => {

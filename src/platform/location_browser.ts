@@ -87,7 +87,8 @@ export class BrowserLocationSdk extends LocationSdk {
     };
     const fail = (result: LocationResult) => {
       if (settled) return;
-      const cached = this.recentFix();
+      // Only a slow receiver falls back to the cache; a refusal or a switched-off service is told as it is.
+      const cached = result.errorCode === LocationErrorCode.timeout ? this.recentFix() : null;
       if (cached) {
         settle(cached);
         return;

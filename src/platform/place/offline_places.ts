@@ -56,13 +56,13 @@ export class OfflinePlaces {
       const chunk = await this.loadChunk(index, code);
       if (!chunk) continue;
       chunks.push(chunk);
-      const county = timed(() => countyAt(chunk, x, y));
+      const county = timed('place:lookup', () => countyAt(chunk, x, y));
       if (county) {
         found = { chunk, county };
         break;
       }
     }
-    found ??= timed(() => nearestCounty(chunks, x, y, index.scale, NEAREST_LIMIT_KM));
+    found ??= timed('place:lookup', () => nearestCounty(chunks, x, y, index.scale, NEAREST_LIMIT_KM));
     return found ? placeOf(index, found.chunk, found.county) : null;
   }
 
@@ -82,7 +82,7 @@ export class OfflinePlaces {
     const file = index.provinces.get(code)?.file;
     if (!chunk && file) {
       chunk = this.read(file)
-        .then(parseProvinceChunk)
+        .then((raw) => timed('place:decode', () => parseProvinceChunk(raw)))
         .catch((e: unknown) => {
           errorLog(`place chunk ${code} could not be read`, e);
           this.chunks.delete(code);
@@ -94,14 +94,14 @@ export class OfflinePlaces {
   }
 }
 
-/** Runs the search, adding its time to the "place:lookup" measure (the benchmark reads it). */
-function timed<T>(search: () => T): T {
+/** Runs a step as a performance measure of that name (the benchmark reads them). */
+function timed<T>(name: string, step: () => T): T {
   const perf = globalThis.performance;
   const start = perf?.now();
   try {
-    return search();
+    return step();
   } finally {
-    if (perf && start !== undefined) perf.measure?.('place:lookup', { start, end: perf.now() });
+    if (perf && start !== undefined) perf.measure?.(name, { start, end: perf.now() });
   }
 }
 
