@@ -1,14 +1,19 @@
-// Times the photo road of the built app in headless Chromium with a 12-megapixel fake camera:
-// cold start to a live preview, then shutter-to-record and its steps over several shots, next to
-// the floor (the same frame drawn and encoded as PNG with nothing composed). Then, in fresh
-// contexts at a few cities, the time from the fix to the offline place on the card, the place
-// files read for it and the lookup alone.
+// Times the photo road of the built app in headless Chromium with a 12-megapixel fake camera, next
+// to pages of the bench's own, and prints medians of one run:
+// - tap to saved (the record written) against the floor: a page that does only the same outputs' work
+//   in the best arrangement (the frame to two workers at once; one encodes and writes the 12 MP JPEG,
+//   the other resizes, re-compresses, draws card and logo, encodes the PNG and writes it twice);
+// - the longest main-thread task during a shot, and the card capture;
+// - cold start to the first camera frame of the app against a bare page that asks for the camera at once;
+// - tap to saved and cold start again with 5,000 photos stored (seeded through the test hooks).
+// Then, in fresh contexts at a few cities, the time from the fix to the offline place on the card,
+// the place files read for it and the lookup alone.
 //
 //   npm run bench
-//   BENCH_SHOTS=9 BENCH_COLD=5 BENCH_PORT=4215 BENCH_API_PORT=4316 npm run bench
+//   BENCH_SHOTS=8 BENCH_COLD=5 BENCH_SEED=5000 BENCH_PORT=4215 BENCH_API_PORT=4316 npm run bench
 //   BENCH_PART=places npm run bench      (only the place figures; BENCH_PART=capture for the rest)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,8 +24,9 @@ import { startFakeServer } from '../tests/fixtures/fake_server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SHOTS = positive(process.env.BENCH_SHOTS, 7);
+const SHOTS = positive(process.env.BENCH_SHOTS, 8);
 const COLD_RUNS = positive(process.env.BENCH_COLD, 5);
+const SEEDED = positive(process.env.BENCH_SEED, 5000);
 // A phone's frame rate, so the first preview frame is not held back by a slow file; six frames loop.
 const CAMERA = { width: 4160, height: 3120, fps: 30, frames: 6 };
 const GEO = { latitude: 31.2304, longitude: 121.4737 };
@@ -35,7 +41,7 @@ const PLACES = [
 ];
 const SHUTTER = '[aria-label="拍照"]';
 /** The whole run gives up after this long, cleaning up as on any failure. */
-const RUN_LIMIT_MS = 20 * 60_000;
+const RUN_LIMIT_MS = 30 * 60_000;
 const BUILD_LIMIT_MS = 5 * 60_000;
 const STEP_LIMIT_MS = 60_000;
 
@@ -175,9 +181,21 @@ function contextOptions(baseURL, geolocation = GEO) {
   };
 }
 
-/** Runs before the app: consent given, and the first presented preview frame marked. */
+/**
+ * Runs before every page: consent given, the tap marked, long main-thread tasks collected, and the
+ * first camera frame marked once the preview is in the document (the app may open the camera before
+ * its page is up; what counts is the frame the user sees).
+ */
 function prepare() {
   window.localStorage.setItem('prefs.privacy_accept', 'true');
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task timing in this browser */
+  }
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -186,52 +204,318 @@ function prepare() {
     },
     true,
   );
-  document.addEventListener(
-    'playing',
-    (event) => {
-      const video = event.target;
-      if (!(video instanceof HTMLVideoElement) || !('cameraPreview' in video.dataset)) return;
-      if (performance.getEntriesByName('bench:preview:playing').length > 0) return;
-      performance.mark('bench:preview:playing');
+  const watch = () => {
+    const video = document.querySelector('video[data-camera-preview]');
+    if (video && video.isConnected && video.readyState >= 2 && video.videoWidth > 0) {
       video.requestVideoFrameCallback(() => performance.mark('bench:preview:frame'));
-    },
-    true,
-  );
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 }
 
-async function openHome(page) {
+const BARE_PAGE = `<!doctype html>
+<meta charset="utf-8">
+<title>bare camera</title>
+<video data-camera-preview muted playsinline autoplay style="width:100%"></video>
+<script>
+  const video = document.querySelector('video');
+  navigator.mediaDevices
+    .getUserMedia({
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 8192 }, height: { ideal: 8192 }, zoom: true },
+      audio: false,
+    })
+    .then((stream) => {
+      video.srcObject = stream;
+      return video.play();
+    });
+</script>
+`;
+
+/** The floor's main thread: hands each frame to both workers at once and waits for both. */
+const FLOOR_PAGE = `<!doctype html>
+<meta charset="utf-8">
+<title>floor</title>
+<video data-camera-preview muted playsinline autoplay style="width:100%"></video>
+<script type="module">
+  const video = document.querySelector('video');
+  const stream = await navigator.mediaDevices.getUserMedia({
+    video: { facingMode: { ideal: 'environment' }, width: { ideal: 8192 }, height: { ideal: 8192 } },
+    audio: false,
+  });
+  video.srcObject = stream;
+  await video.play();
+  let next = 1;
+  const waiting = new Map();
+  const workers = [0, 1].map(() => {
+    const w = new Worker('floor_worker.js', { type: 'module' });
+    w.onmessage = (e) => {
+      const p = waiting.get(e.data.id);
+      waiting.delete(e.data.id);
+      if (e.data.error) p.reject(new Error(e.data.error));
+      else p.resolve(e.data);
+    };
+    return w;
+  });
+  const call = (w, message, transfer = []) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve, reject });
+      w.postMessage({ ...message, id }, transfer);
+    });
+  const logo = await (await fetch('/packages/channel_kobu/assets/drawable/icon_tool_logo.png')).arrayBuffer();
+  // A card of the app's size at its pixel ratio (about 190 x 70 CSS pixels at 3.4 x).
+  const card = new OffscreenCanvas(646, 238);
+  const c = card.getContext('2d');
+  c.fillStyle = 'rgba(0, 0, 0, 0.4)';
+  c.fillRect(0, 0, card.width, card.height);
+  c.fillStyle = '#fff';
+  c.font = '64px sans-serif';
+  c.fillText('12:34 打卡', 24, 96);
+  c.font = '40px sans-serif';
+  c.fillText('2026-12-21 星期一 上海市', 24, 180);
+  const cardPng = await (await card.convertToBlob({ type: 'image/png' })).arrayBuffer();
+  await call(workers[1], { kind: 'marks', logo, card: cardPng });
+  window.floorShot = async () => {
+    const t0 = performance.now();
+    const frame = new VideoFrame(video);
+    const copy = frame.clone();
+    const name = String(Date.now());
+    const [a, b] = await Promise.all([
+      call(workers[0], { kind: 'original', frame, name }, [frame]),
+      call(workers[1], { kind: 'marked', frame: copy, name }, [copy]),
+    ]);
+    return { total: performance.now() - t0, original: a.took, marked: b.took, pngBytes: b.bytes };
+  };
+  window.floorReady = true;
+</script>
+`;
+
+const FLOOR_WORKER = `
+let logo = null;
+let card = null;
+async function write(folder, name, blob) {
+  const root = await navigator.storage.getDirectory();
+  const dir = await (await root.getDirectoryHandle('floor', { create: true })).getDirectoryHandle(folder, { create: true });
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(new Uint8Array(await blob.arrayBuffer()), { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+async function original(frame, name) {
+  const canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+  canvas.getContext('2d').drawImage(frame, 0, 0);
+  frame.close();
+  const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  await write('original', name + '.jpg', jpeg);
+  return jpeg.size;
+}
+async function marked(frame, name) {
+  const s = Math.max(1, Math.min(frame.displayWidth / 1920, frame.displayHeight / 1080));
+  const w = Math.round(frame.displayWidth / s);
+  const h = Math.round(frame.displayHeight / s);
+  const drawn = new OffscreenCanvas(w, h);
+  const d = drawn.getContext('2d');
+  d.imageSmoothingQuality = 'high';
+  d.drawImage(frame, 0, 0, w, h);
+  frame.close();
+  const jpeg = await drawn.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+  const photo = await createImageBitmap(jpeg);
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(photo, 0, 0);
+  photo.close();
+  const cw = Math.trunc(w / 3);
+  const ch = Math.trunc((card.height * cw) / card.width);
+  ctx.drawImage(card, 20, h - ch - 20, cw, ch);
+  const lw = Math.trunc(w / 10);
+  const lh = Math.trunc((logo.height * lw) / logo.width);
+  ctx.drawImage(logo, w - lw - 20, h - lh - 20, lw, lh);
+  const png = await canvas.convertToBlob({ type: 'image/png' });
+  await Promise.all([write('gallery', name, png), write('watermark', name + '.jpg', png)]);
+  return png.size;
+}
+self.onmessage = async (e) => {
+  const m = e.data;
+  const t0 = performance.now();
+  try {
+    let bytes = 0;
+    if (m.kind === 'marks') {
+      logo = await createImageBitmap(new Blob([m.logo]));
+      card = await createImageBitmap(new Blob([m.card]));
+    } else if (m.kind === 'original') bytes = await original(m.frame, m.name);
+    else bytes = await marked(m.frame, m.name);
+    self.postMessage({ id: m.id, took: performance.now() - t0, bytes });
+  } catch (err) {
+    self.postMessage({ id: m.id, error: String(err && err.stack || err) });
+  }
+};
+`;
+
+function writeBenchPages(dist) {
+  mkdirSync(join(dist, 'bench'), { recursive: true });
+  writeFileSync(join(dist, 'bench', 'bare.html'), BARE_PAGE);
+  writeFileSync(join(dist, 'bench', 'floor.html'), FLOOR_PAGE);
+  writeFileSync(join(dist, 'bench', 'floor_worker.js'), FLOOR_WORKER);
+}
+
+async function newPage(context) {
+  const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(prepare);
-  await page.goto('/', { timeout: STEP_LIMIT_MS });
+  return { page, errors };
+}
+
+async function firstFrame(page) {
   await page.waitForFunction(() => performance.getEntriesByName('bench:preview:frame').length > 0, null, {
     timeout: STEP_LIMIT_MS,
   });
-  await page.waitForFunction(() => window.__test?.camera?.mode === 'photo', null, { timeout: STEP_LIMIT_MS });
-  await page.locator(SHUTTER).waitFor({ state: 'visible', timeout: STEP_LIMIT_MS });
-  return errors;
+  return page.evaluate(() => performance.getEntriesByName('bench:preview:frame')[0].startTime);
 }
 
-async function coldStarts(browser, baseURL) {
-  const runs = [];
-  for (let i = 0; i < COLD_RUNS; i++) {
-    // A fresh context each time: no HTTP cache, no storage, a new camera stream.
-    const context = await browser.newContext(contextOptions(baseURL));
-    try {
-      const page = await context.newPage();
-      await openHome(page);
-      runs.push(
-        await page.evaluate(() => ({
-          playing: performance.getEntriesByName('bench:preview:playing')[0].startTime,
-          frame: performance.getEntriesByName('bench:preview:frame')[0].startTime,
-          size: [window.__test.camera.previewElement.videoWidth, window.__test.camera.previewElement.videoHeight],
-        })),
-      );
-    } finally {
-      await context.close();
-    }
+async function openHome(context, before = async () => {}) {
+  const { page, errors } = await newPage(context);
+  await before(page);
+  await page.goto('/', { timeout: STEP_LIMIT_MS });
+  const frame = await firstFrame(page);
+  await page.waitForFunction(() => window.__test?.camera?.mode === 'photo', null, { timeout: STEP_LIMIT_MS });
+  await page.locator(SHUTTER).waitFor({ state: 'visible', timeout: STEP_LIMIT_MS });
+  return { page, errors, frame };
+}
+
+async function openBare(context) {
+  const { page, errors } = await newPage(context);
+  await page.goto('/bench/bare.html', { timeout: STEP_LIMIT_MS });
+  return { page, errors, frame: await firstFrame(page) };
+}
+
+/**
+ * Cold starts as a returning user has them: the page opened afresh in a browser that has seen the
+ * app before (storage kept, nothing of the page in memory), the previous page closed first.
+ */
+async function coldStarts(context, open, runs) {
+  const frames = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, frame } = await open(context);
+    frames.push(frame);
+    await page.close();
   }
-  return runs;
+  return frames;
+}
+
+/** One shutter tap, timed from the pointer going down until the photo's record is written. */
+async function shot(page) {
+  const overlay = page.getByTestId('loading-overlay');
+  await overlay.waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
+  await page.waitForSelector(`${SHUTTER}[data-pressed="false"]`, { timeout: STEP_LIMIT_MS });
+  await page.evaluate(() => {
+    performance.clearMarks();
+    performance.clearMeasures();
+    window.__longTasks.length = 0;
+  });
+  await page.locator(SHUTTER).click({ timeout: STEP_LIMIT_MS });
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByName('capture:record').length > 0 ||
+      !!document.querySelector('[data-testid="loading-overlay"]')?.textContent?.includes('保存失败'),
+    null,
+    // Polled sparsely so the wait does not compete with the road for the main thread.
+    { timeout: STEP_LIMIT_MS, polling: 50 },
+  );
+  const timings = await page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
+    const took = (name) => performance.getEntriesByName(name, 'measure')[0]?.duration ?? NaN;
+    const tap = at('bench:tap');
+    const saved = at('capture:record');
+    const during = window.__longTasks.filter((t) => t.start + t.duration > tap && t.start < saved);
+    return {
+      failed: performance.getEntriesByName('capture:record').length === 0,
+      total: saved - tap,
+      card: took('capture:card'),
+      compose: took('capture:compose'),
+      encode: took('capture:encode'),
+      // Long tasks are those over 50 ms; none reported means none was longer.
+      longestTask: Math.max(0, ...during.map((t) => t.duration)),
+    };
+  });
+  if (timings.failed) throw new Error('the app showed "保存失败"');
+  await page.getByText('保存成功').waitFor({ state: 'visible', timeout: STEP_LIMIT_MS });
+  await overlay.waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
+  return timings;
+}
+
+async function appShots(context, count) {
+  const { page, errors } = await openHome(context);
+  await shot(page);
+  const shots = [];
+  for (let i = 0; i < count; i++) shots.push(await shot(page));
+  if (errors.length > 0) log(`page errors: ${errors.join(' | ')}`);
+  await page.close();
+  return shots;
+}
+
+async function floorShots(context, count) {
+  const { page, errors } = await newPage(context);
+  await page.goto('/bench/floor.html', { timeout: STEP_LIMIT_MS });
+  await page.waitForFunction(() => window.floorReady === true, null, { timeout: STEP_LIMIT_MS });
+  await page.evaluate(() => window.floorShot());
+  const shots = [];
+  for (let i = 0; i < count; i++) {
+    shots.push(await page.evaluate(() => window.floorShot()));
+    // The app's shots are a notice apart; the floor's get the same rest.
+    await page.waitForTimeout(1000);
+  }
+  if (errors.length > 0) throw new Error(`floor page: ${errors.join(' | ')}`);
+  await page.close();
+  return shots;
+}
+
+/** Photos stored as the app stores them (files, gallery items, records), through the test hooks. */
+async function seed(context, count) {
+  const { page } = await openHome(context);
+  const took = await page.evaluate(async (count) => {
+    const t0 = performance.now();
+    const hooks = window.__test;
+    const dao = (await hooks.openedDBUtils()).daoCameraRecord;
+    const canvas = new OffscreenCanvas(48, 36);
+    canvas.getContext('2d').fillRect(0, 0, 48, 36);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const base = Date.now() - count * 1000;
+    const batch = 25;
+    for (let start = 0; start < count; start += batch) {
+      const names = Array.from({ length: Math.min(batch, count - start) }, (_, i) => `${base + (start + i) * 1000}.jpg`);
+      await Promise.all(
+        names.flatMap((name) => [
+          hooks.storageRoot.writeFile(`/storage/original/${name}`, jpeg),
+          hooks.storageRoot.writeFile(`/storage/watermark/${name}`, png),
+        ]),
+      );
+      for (const name of names) {
+        const saved = await hooks.gallery.saveImage(png, { quality: 80, name });
+        await dao.insertRecord(
+          new hooks.CameraRecordBean({
+            createTime: Number(name.slice(0, -4)),
+            type: 1,
+            originalPath: `/storage/original/${name}`,
+            watermarkPath: `/storage/watermark/${name}`,
+            imageName: name,
+            albumId: saved.filePath.split('/').pop(),
+          }),
+        );
+      }
+    }
+    return performance.now() - t0;
+  }, count);
+  await page.close();
+  return took;
 }
 
 /** The first fix of a fresh page at each city: fix to district on the card, place files read, lookup alone. */
@@ -240,16 +524,16 @@ async function placeRuns(browser, baseURL, dist) {
   for (const [city, geolocation, district] of PLACES) {
     const context = await browser.newContext(contextOptions(baseURL, geolocation));
     try {
-      const page = await context.newPage();
-      await page.addInitScript((district) => {
-        new MutationObserver((_, observer) => {
-          const card = document.querySelector('[data-watermark-boundary]');
-          if (!card?.textContent?.includes(district)) return;
-          performance.mark('bench:place');
-          observer.disconnect();
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      }, district);
-      await openHome(page);
+      const { page } = await openHome(context, (page) =>
+        page.addInitScript((district) => {
+          new MutationObserver((_, observer) => {
+            const card = document.querySelector('[data-watermark-boundary]');
+            if (!card?.textContent?.includes(district)) return;
+            performance.mark('bench:place');
+            observer.disconnect();
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        }, district),
+      );
       await page.waitForFunction(() => performance.getEntriesByName('bench:place').length > 0, null, { timeout: STEP_LIMIT_MS });
       const run = await page.evaluate(() => {
         const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
@@ -283,106 +567,46 @@ function reportPlaces(runs) {
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-/** One shutter tap, timed from the pointer going down until the photo's record is written. */
-async function shot(page) {
-  const overlay = page.getByTestId('loading-overlay');
-  await overlay.waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
-  await page.waitForSelector(`${SHUTTER}[data-pressed="false"]`, { timeout: STEP_LIMIT_MS });
-  await page.evaluate(() => {
-    performance.clearMarks();
-    performance.clearMeasures();
-  });
-  await page.locator(SHUTTER).click({ timeout: STEP_LIMIT_MS });
-  await page.waitForFunction(
-    () =>
-      performance.getEntriesByName('capture:record').length > 0 ||
-      !!document.querySelector('[data-testid="loading-overlay"]')?.textContent?.includes('保存失败'),
-    null,
-    // Polled sparsely so the wait does not compete with the road for the main thread.
-    { timeout: STEP_LIMIT_MS, polling: 25 },
-  );
-  const timings = await page.evaluate(() => {
-    const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
-    const took = (name) => performance.getEntriesByName(name, 'measure')[0]?.duration ?? NaN;
-    return {
-      failed: performance.getEntriesByName('capture:record').length === 0,
-      total: at('capture:record') - at('bench:tap'),
-      photo: took('capture:photo'),
-      compress: took('capture:compress'),
-      card: took('capture:card'),
-      compose: took('capture:compose'),
-      encode: took('capture:encode'),
-    };
-  });
-  if (timings.failed) throw new Error('the app showed "保存失败"');
-  await page.getByText('保存成功').waitFor({ state: 'visible', timeout: STEP_LIMIT_MS });
-  await overlay.waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
-  return { ...timings, ...(await floor(page)) };
-}
-
-/**
- * The floor for the same frame: its original re-compressed as the app does (not timed), decoded,
- * then drawn and encoded as PNG by the same image worker, with nothing composed.
- */
-function floor(page) {
-  return page.evaluate(async () => {
-    const hooks = window.__test;
-    const records = await (await hooks.openedDBUtils()).daoCameraRecord.findAllRecords();
-    const newest = records.reduce((a, b) => (b.createTime > a.createTime ? b : a));
-    const saved = await hooks.storageRoot.readFile(newest.watermarkPath);
-    const original = await hooks.storageRoot.readFile(newest.originalPath);
-    const compressed = await hooks.imageCodec.compress(original);
-    const t0 = performance.now();
-    const image = await hooks.imageCodec.decode(compressed);
-    const t1 = performance.now();
-    const png = await hooks.imageCodec.encode(image, 'png');
-    const t2 = performance.now();
-    hooks.imageCodec.release(image);
-    return {
-      floorDecode: t1 - t0,
-      floorEncode: t2 - t1,
-      size: [image.width, image.height],
-      originalBytes: original.length,
-      savedBytes: saved.length,
-      floorBytes: png.length,
-    };
-  });
-}
-
 function ms(v) {
   return Number.isFinite(v) ? `${Math.round(v)} ms` : 'n/a';
 }
 
-function report(cold, shots) {
-  const rows = [];
-  const row = (label, values) => {
-    const finite = values.filter(Number.isFinite);
-    rows.push([label, ms(median(finite)), ms(Math.min(...finite)), ms(Math.max(...finite))]);
-  };
-  row('cold start to first preview frame', cold.map((r) => r.frame));
-  row('cold start to preview "playing"', cold.map((r) => r.playing));
-  row('shutter to record (tap -> saved)', shots.map((s) => s.total));
-  row('  photo capture (frame -> JPEG -> file)', shots.map((s) => s.photo));
-  row('  re-compression', shots.map((s) => s.compress));
-  row('  card capture', shots.map((s) => s.card));
-  row('  composition (card + logo)', shots.map((s) => s.compose));
-  row('  PNG encode', shots.map((s) => s.encode));
-  row('  composition + PNG encode', shots.map((s) => s.compose + s.encode));
-  row('floor: plain draw + PNG encode', shots.map((s) => s.floorEncode));
-  row('floor: decode (not in the floor)', shots.map((s) => s.floorDecode));
+function med(values) {
+  return median(values.filter(Number.isFinite));
+}
 
-  const first = shots[0];
-  const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
-  const width = Math.max(...rows.map((r) => r[0].length));
-  const lines = [
-    `capture benchmark: nproc ${availableParallelism()}, ${cpus()[0]?.model ?? 'unknown cpu'}`,
-    `camera ${cold[0].size.join(' x ')} fake file; saved photo ${first.size.join(' x ')}; ` +
-      `original JPEG ${mb(first.originalBytes)}, saved PNG ${mb(first.savedBytes)}, floor PNG ${mb(first.floorBytes)}`,
-    `${COLD_RUNS} cold starts (fresh contexts), ${shots.length} shots after 1 warm-up; 375 x 812 at 3x`,
+function report(r) {
+  const lines = [];
+  const row = (label, value, bound = '') => lines.push(`${label.padEnd(52)} ${value.padStart(9)}   ${bound}`);
+  const ratio = (a, b) => (a / b).toFixed(2);
+  const pct = (a, b) => `${a >= b ? '+' : ''}${(((a - b) / b) * 100).toFixed(0)}%`;
+  const tap = med(r.shots.map((s) => s.total));
+  const floorTotal = med(r.floor.map((s) => s.total));
+  const longest = Math.max(...r.shots.map((s) => s.longestTask));
+  const card = med(r.shots.map((s) => s.card));
+  const appCold = med(r.appCold);
+  const bareCold = med(r.bareCold);
+  const seededTap = med(r.seededShots.map((s) => s.total));
+  const seededCold = med(r.seededCold);
+  const ok = (yes) => (yes ? 'met' : 'NOT met');
+  lines.push(
+    `capture benchmark: nproc ${availableParallelism()}, ${cpus()[0]?.model ?? 'unknown cpu'}; camera ${CAMERA.width} x ${CAMERA.height}`,
+    `${r.shots.length} app shots and ${r.floor.length} floor shots (alternating blocks), ${COLD_RUNS} cold starts each, ` +
+      `${SEEDED} seeded photos (seeding took ${Math.round(r.seedMs / 1000)} s); medians; 375 x 812 at 3x`,
     '',
-    `${'step'.padEnd(width)}  ${'median'.padStart(9)}  ${'min'.padStart(9)}  ${'max'.padStart(9)}`,
-    ...rows.map(([l, m, lo, hi]) => `${l.padEnd(width)}  ${m.padStart(9)}  ${lo.padStart(9)}  ${hi.padStart(9)}`),
-  ];
+  );
+  row('tap to saved (app)', ms(tap));
+  row('floor (bench page: same outputs, best arrangement)', ms(floorTotal));
+  row('  ratio app / floor', ratio(tap, floorTotal), `bound 1.30: ${ok(tap / floorTotal <= 1.3)}`);
+  row('  floor branches: original | marked + 2 writes', `${ms(med(r.floor.map((s) => s.original)))} | ${ms(med(r.floor.map((s) => s.marked)))}`);
+  row('longest main-thread task during a shot (worst)', longest > 0 ? ms(longest) : '< 50 ms', `bound 50 ms: ${ok(longest <= 50)}`);
+  row('card capture', ms(card), `bound 50 ms: ${ok(card <= 50)}`);
+  row('  card + logo drawn | PNG encode', `${ms(med(r.shots.map((s) => s.compose)))} | ${ms(med(r.shots.map((s) => s.encode)))}`);
+  row('cold start to first camera frame (app)', ms(appCold));
+  row('cold start to first camera frame (bare page)', ms(bareCold));
+  row('  ratio app / bare', ratio(appCold, bareCold), `bound 1.50: ${ok(appCold / bareCold <= 1.5)}`);
+  row(`tap to saved with ${SEEDED} photos`, ms(seededTap), `${pct(seededTap, tap)} (bound 10%: ${ok(seededTap <= tap * 1.1)})`);
+  row(`cold start with ${SEEDED} photos`, ms(seededCold), `${pct(seededCold, appCold)} (bound 10%: ${ok(seededCold <= appCold * 1.1)})`);
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
@@ -426,6 +650,7 @@ async function main() {
       { VITE_E2E: '1', VITE_API_BASE_URL: api, VITE_WORLD_TIME_BASE_URL: api, VITE_H5_HOST: api },
       BUILD_LIMIT_MS,
     );
+    writeBenchPages(dist);
 
     const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
     const baseURL = `http://127.0.0.1:${port}`;
@@ -456,22 +681,35 @@ async function main() {
     });
 
     if (PART !== 'places') {
-      log(`${COLD_RUNS} cold starts`);
-      const cold = await coldStarts(browser, baseURL);
-
-      const context = await browser.newContext(contextOptions(baseURL));
-      const page = await context.newPage();
-      const errors = await openHome(page);
-      log('warm-up shot');
-      await shot(page);
-      const shots = [];
-      for (let i = 0; i < SHOTS; i++) {
-        log(`shot ${i + 1} of ${SHOTS}`);
-        shots.push(await shot(page));
+      const options = contextOptions(baseURL);
+      const appContext = await browser.newContext(options);
+      const bareContext = await browser.newContext(options);
+      const seededContext = await browser.newContext(options);
+      log('first visits');
+      await (await openHome(appContext)).page.close();
+      await (await openBare(bareContext)).page.close();
+      log(`seeding ${SEEDED} photos`);
+      const seedMs = await seed(seededContext, SEEDED);
+      log(`${COLD_RUNS} cold starts of each`);
+      const appCold = [];
+      const bareCold = [];
+      const seededCold = [];
+      for (let i = 0; i < COLD_RUNS; i++) {
+        appCold.push(...(await coldStarts(appContext, openHome, 1)));
+        bareCold.push(...(await coldStarts(bareContext, openBare, 1)));
+        seededCold.push(...(await coldStarts(seededContext, openHome, 1)));
       }
-      if (errors.length > 0) log(`page errors: ${errors.join(' | ')}`);
-      report(cold, shots);
-      await context.close();
+      const shots = [];
+      const floor = [];
+      const seededShots = [];
+      const half = Math.max(1, Math.ceil(SHOTS / 2));
+      for (let round = 0; round < 2; round++) {
+        log(`shots, round ${round + 1} of 2`);
+        floor.push(...(await floorShots(bareContext, half)));
+        shots.push(...(await appShots(appContext, half)));
+        seededShots.push(...(await appShots(seededContext, half)));
+      }
+      report({ shots, floor, appCold, bareCold, seededShots, seededCold, seedMs });
     }
     if (PART !== 'capture') {
       log(`places at ${PLACES.length} cities`);

@@ -1,26 +1,99 @@
+import type { Context } from 'modern-screenshot';
 import { errorLog } from './log';
+
+type Renderer = typeof import('modern-screenshot');
+
+let renderer: Promise<Renderer> | null = null;
+
+/** The renderer is sizeable and only the capture paths need it. */
+function loadRenderer(): Promise<Renderer> {
+  renderer ??= import('modern-screenshot').catch((e: unknown) => {
+    renderer = null;
+    throw e;
+  });
+  return renderer;
+}
+
+/**
+ * The renderer's context of the element captured last. Kept while the same element is captured again
+ * (the card boundary lives as long as the camera page), it keeps what is the same every time: the
+ * default styles of each tag (measured in a sandbox frame), images as data URLs. The app uses
+ * system fonts only, so no font is embedded.
+ */
+let kept: { element: Element; context: Promise<Context> } | null = null;
+/** One capture at a time: a context holds the state of the capture in progress. */
+let queue: Promise<unknown> = Promise.resolve();
+
+async function contextFor(element: Element, pixelRatio: number): Promise<Context> {
+  const { createContext, destroyContext } = await loadRenderer();
+  if (kept?.element !== element) {
+    const old = kept;
+    if (old) void old.context.then(destroyContext, () => undefined);
+    const context = createContext(element, { scale: pixelRatio, type: 'image/png', font: false });
+    kept = { element, context };
+    context.catch(() => {
+      if (kept?.context === context) kept = null;
+    });
+  }
+  const context = await kept.context;
+  // The layout size, not the on-screen box: a card shown under a scale transform must still be
+  // captured at its own size; it changes with the card's content, so it is read at every capture.
+  if (element instanceof HTMLElement) {
+    context.width = element.offsetWidth;
+    context.height = element.offsetHeight;
+  }
+  context.scale = pixelRatio;
+  // The PNG's resolution chunk follows the scale, as a fresh context would write it.
+  (context as { dpi: number | null }).dpi = pixelRatio === 1 ? null : 96 * pixelRatio;
+  return context;
+}
+
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 /**
  * Renders an element and its subtree to PNG bytes at `pixelRatio` device pixels per CSS pixel.
  * Gives null when there is nothing to draw or the renderer fails; never throws.
  */
-export async function captureViewToPng(
+export function captureViewToPng(
   element: Element | null | undefined,
   pixelRatio: number,
 ): Promise<Uint8Array | null> {
-  if (!element || !element.isConnected) return null;
-  try {
-    // The renderer is sizeable and only the capture paths need it.
-    const { domToBlob } = await import('modern-screenshot');
-    // The layout size, not the on-screen box: a card shown under a scale transform must still be
-    // captured at its own size.
-    const size =
-      element instanceof HTMLElement ? { width: element.offsetWidth, height: element.offsetHeight } : {};
-    const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png', ...size });
-    if (!blob || blob.size === 0) return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch (e) {
-    errorLog('view capture failed', e);
-    return null;
-  }
+  if (!element || !element.isConnected) return Promise.resolve(null);
+  return serial(async () => {
+    try {
+      const { domToBlob } = await loadRenderer();
+      const blob = await domToBlob(await contextFor(element, pixelRatio));
+      if (!blob || blob.size === 0) return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    } catch (e) {
+      errorLog('view capture failed', e);
+      return null;
+    }
+  });
+}
+
+/**
+ * The same rendering as a bitmap, for pixels that go straight to an image worker: no PNG is
+ * encoded on the way. Null when there is nothing to draw or the renderer fails; never throws.
+ */
+export function captureViewToBitmap(
+  element: Element | null | undefined,
+  pixelRatio: number,
+): Promise<ImageBitmap | null> {
+  if (!element || !element.isConnected) return Promise.resolve(null);
+  return serial(async () => {
+    try {
+      const { domToCanvas } = await loadRenderer();
+      const canvas = await domToCanvas(await contextFor(element, pixelRatio));
+      if (canvas.width === 0 || canvas.height === 0) return null;
+      return await createImageBitmap(canvas);
+    } catch (e) {
+      errorLog('view capture failed', e);
+      return null;
+    }
+  });
 }

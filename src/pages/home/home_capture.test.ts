@@ -59,6 +59,7 @@ function makeEnv(): CaptureEnvironment {
       capturedTimes.push(home.nowTime.getTime());
       return headerOnlyPng({ width: 600, height: 200 });
     },
+    cardImage: (key, width, scale) => env.screenShot(key, width, scale),
     logoBytes: async () => headerOnlyPng({ width: 480, height: 192 }),
     records: () => dao,
     playSoundAndVibration: () => {},

@@ -7,7 +7,7 @@ import { loadAssetBytes } from '../../platform/assets';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { afterNextFrame } from '../../platform/frame';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
-import { imageCodec, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
+import { imageCodec, type CardImage, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
 import { errorLog } from '../../platform/log';
 import { nav } from '../../platform/nav/navigator';
 import { loading } from '../../platform/overlays';
@@ -22,7 +22,7 @@ import type { TaskQueueUtils } from '../../utils/task_queue_utils';
 import { UserUtil } from '../../utils/user_util';
 import { delaySeconds, type DelayType, type TweenController } from './home_types';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
-import { captureWatermarkPng } from './view/watermark/common/card_capture';
+import { captureWatermarkBitmap, captureWatermarkPng } from './view/watermark/common/card_capture';
 import { markStep, measureStep } from '../../platform/step_timing';
 
 export const SAVE_FAILED = '保存失败';
@@ -73,6 +73,8 @@ export interface CaptureEnvironment {
    * a photo of that width; the image's own width tells the composition how large it came out.
    */
   screenShot(key: ViewKey, forPhotoWidth?: number, scale?: number): Promise<Uint8Array | null>;
+  /** The same capture in the form that goes straight onto a photo (no PNG on the way), or null. */
+  cardImage(key: ViewKey, forPhotoWidth: number, scale: number): Promise<CardImage | null>;
   logoBytes(): Promise<Uint8Array>;
   records(): CameraRecordDao;
   playSoundAndVibration(): void;
@@ -105,6 +107,11 @@ export const captureEnv: CaptureEnvironment = {
     const element = key.current;
     if (!element) return null;
     return captureWatermarkPng(element, cardPixelRatio(element, forPhotoWidth, scale));
+  },
+  async cardImage(key, forPhotoWidth, scale) {
+    const element = key.current;
+    if (!element) return null;
+    return captureWatermarkBitmap(element, cardPixelRatio(element, forPhotoWidth, scale));
   },
   logoBytes() {
     logo ??= loadAssetBytes(LOGO_ASSET).catch((e: unknown) => {
@@ -286,18 +293,23 @@ async function openImageEditor(bar: CaptureBar, photo: PhotoCapture, env: Captur
 }
 
 /**
- * Captures the card as it is at this instant: the clock only moves on its ticks, so it is brought
- * to now and the card redrawn first; a photo must never carry the time of the last tick.
+ * Brings the card to this instant: the clock only moves on its ticks, so it is brought to now and
+ * the card redrawn first; a photo must never carry the time of the last tick.
  */
+async function drawCardNow(home: CaptureHome, env: CaptureEnvironment): Promise<void> {
+  home.syncNowTime();
+  home.update(['waterMarkView']);
+  await env.afterDraw();
+}
+
+/** The card as PNG, as it is at this instant (`forPhotoWidth` and `scale` as for `screenShot`). */
 export async function captureCard(
   home: CaptureHome,
   env: CaptureEnvironment,
   forPhotoWidth?: number,
   scale?: number,
 ): Promise<Uint8Array | null> {
-  home.syncNowTime();
-  home.update(['waterMarkView']);
-  await env.afterDraw();
+  await drawCardNow(home, env);
   return env.screenShot(home.watermarkKey, forPhotoWidth, scale);
 }
 
@@ -377,9 +389,10 @@ export async function onImageAddWaterRemark(
     await counterDrawn;
     // Step timings for the capture benchmark; cheap enough to keep in every build.
     markStep('capture:card:start');
-    const png = await captureCard(home, env, width, scale);
+    await drawCardNow(home, env);
+    const image = await env.cardImage(home.watermarkKey, width, scale);
     measureStep('capture:card', 'capture:card:start');
-    return png;
+    return image;
   })();
   let photo: ImageRef;
   try {
@@ -392,9 +405,9 @@ export async function onImageAddWaterRemark(
   }
   let marked: ImageRef;
   try {
-    const png = await card;
+    const cardImage = await card;
     markStep('capture:compose:start');
-    marked = await imageCodec.markPhoto(photo, png, logoMark(env), scale);
+    marked = await imageCodec.markPhoto(photo, cardImage, logoMark(env), scale);
     measureStep('capture:compose', 'capture:compose:start');
   } catch (e) {
     imageCodec.release(photo);

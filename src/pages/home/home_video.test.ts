@@ -110,6 +110,7 @@ beforeEach(async () => {
   env = {
     requestPermission: async () => true,
     screenShot: async () => headerOnlyPng({ width: 600, height: 200 }),
+    cardImage: async () => headerOnlyPng({ width: 600, height: 200 }),
     logoBytes: async () => headerOnlyPng({ width: 480, height: 192 }),
     records: () => dao,
     playSoundAndVibration: () => {},

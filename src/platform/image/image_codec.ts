@@ -47,7 +47,7 @@ export interface ImageCodec {
    * photo in place, as the auto-saved photo has them; answers the same photo. The logo is decoded
    * once per worker and kept under `logoKey`.
    */
-  markPhoto(photo: ImageRef, card: Uint8Array | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef>;
+  markPhoto(photo: ImageRef, card: CardImage | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef>;
   /** Re-compresses to JPEG at the smallest size covering the minimum, orientation applied, no metadata; null when it cannot. */
   compress(bytes: Uint8Array, options?: Partial<CompressOptions>): Promise<Uint8Array | null>;
   /** The first frame; fails on bytes that are no picture. */
@@ -57,6 +57,9 @@ export interface ImageCodec {
   encode(image: ImageRef, type: EncodeType, quality?: number): Promise<Uint8Array>;
   release(...images: (ImageRef | null | undefined)[]): void;
 }
+
+/** A captured card: PNG bytes, or a bitmap that is handed over (the caller no longer owns it). */
+export type CardImage = Uint8Array | ImageBitmap;
 
 /** A mark the workers keep once decoded; `bytes` is asked for only when a worker lacks it. */
 export interface MarkSource {
@@ -183,28 +186,21 @@ class WorkerImageCodec implements ImageCodec {
 
   async markPhoto(
     photo: ImageRef,
-    card: Uint8Array | null,
+    card: CardImage | null,
     logo: MarkSource,
     scale: number | null | undefined,
   ): Promise<ImageRef> {
-    const send = async (withLogo: boolean) => {
-      const bytes = withLogo ? ownBuffer(await logo.bytes()) : null;
-      const cardBytes = card && card.length > 0 ? ownBuffer(card) : null;
-      const transfer = [bytes, cardBytes].filter((b): b is ArrayBuffer => b !== null);
-      return this.images.send(
-        { kind: 'markPhoto', photo: photo.id, card: cardBytes, logo: { key: logo.key, bytes }, scale: scale ?? 0.5 },
-        transfer,
-      );
-    };
-    const known = this.sentMarks.get(logo.key) === this.images.generation && this.images.started;
-    try {
-      return WorkerImageCodec.image(await send(!known));
-    } catch (e) {
-      if (!(e instanceof ImageCodecError && e.causeName === 'MarkMissing')) throw e;
-      return WorkerImageCodec.image(await send(true));
-    } finally {
-      this.sentMarks.set(logo.key, this.images.generation);
-    }
+    // The worker of this generation keeps the logo once it has had it; a fresh worker is sent it again.
+    const known = this.images.started && this.sentMarks.get(logo.key) === this.images.generation;
+    const bytes = known ? null : ownBuffer(await logo.bytes());
+    const cardData = card instanceof Uint8Array ? (card.length > 0 ? ownBuffer(card) : null) : card;
+    const transfer = [bytes, cardData].filter((b): b is ArrayBuffer | ImageBitmap => b !== null);
+    const r = await this.images.send(
+      { kind: 'markPhoto', photo: photo.id, card: cardData, logo: { key: logo.key, bytes }, scale: scale ?? 0.5 },
+      transfer,
+    );
+    if (bytes) this.sentMarks.set(logo.key, this.images.generation);
+    return WorkerImageCodec.image(r);
   }
 
   async compress(bytes: Uint8Array, options: Partial<CompressOptions> = {}): Promise<Uint8Array | null> {

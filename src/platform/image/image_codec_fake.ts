@@ -1,4 +1,4 @@
-import type { EncodedImage, FrameSource, ImageCodec, ImageRef, MarkSource } from './image_codec';
+import type { CardImage, EncodedImage, FrameSource, ImageCodec, ImageRef, MarkSource } from './image_codec';
 import { DEFAULT_COMPRESS, ImageCodecError } from './image_codec';
 import {
   captureCrop,
@@ -94,7 +94,12 @@ export class FakeImageCodec implements ImageCodec {
   }
 
   /** Records each pass as `compose` does, drawn onto the photo itself. */
-  async markPhoto(photo: ImageRef, card: Uint8Array | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef> {
+  async markPhoto(
+    photo: ImageRef,
+    card: CardImage | null,
+    logo: MarkSource,
+    scale: number | null | undefined,
+  ): Promise<ImageRef> {
     this.fail('compose');
     if (!this.held.has(photo.id)) throw new ImageCodecError('image is not held');
     let logoSize = this.kept.get(logo.key);
@@ -104,7 +109,7 @@ export class FakeImageCodec implements ImageCodec {
       this.kept.set(logo.key, logoSize);
       this.markDecodes.set(logo.key, (this.markDecodes.get(logo.key) ?? 0) + 1);
     }
-    const cardSize = card && card.length > 0 ? readImageSize(card) : null;
+    const cardSize = card instanceof Uint8Array ? (card.length > 0 ? readImageSize(card) : null) : card;
     for (const pass of watermarkPasses(photo.width, cardSize, logoSize, scale)) {
       const mark = { id: 0, ...(pass.mark === 'card' ? cardSize! : logoSize) };
       this.compositions.push({

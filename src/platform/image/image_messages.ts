@@ -54,7 +54,8 @@ export type ImageRequestBody =
   | {
       readonly kind: 'markPhoto';
       readonly photo: number;
-      readonly card: ArrayBuffer | null;
+      /** PNG bytes or a bitmap of the card; null draws the logo only. */
+      readonly card: ArrayBuffer | ImageBitmap | null;
       readonly logo: KeptMark;
       readonly scale: number;
     }

@@ -111,21 +111,22 @@ async function captureScaled(
 /** Marks such as the logo, decoded once and kept for every later photo. */
 const keptMarks = new Map<string, ImageBitmap>();
 
-class MarkMissing extends Error {
-  override name = 'MarkMissing';
-}
-
 async function keptMark(mark: KeptMark): Promise<ImageBitmap> {
   const kept = keptMarks.get(mark.key);
   if (kept) return kept;
-  if (!mark.bytes) throw new MarkMissing(`mark ${mark.key} is not kept here`);
+  if (!mark.bytes) throw new Error(`mark ${mark.key} is not kept here`);
   const decoded = await createImageBitmap(new Blob([mark.bytes]));
   keptMarks.set(mark.key, decoded);
   return decoded;
 }
 
 /** The card (when it decodes) and the logo drawn onto the photo's own canvas: one pass, no copies. */
-async function markPhoto(photoId: number, card: ArrayBuffer | null, logo: KeptMark, scale: number): Promise<ImageResult> {
+async function markPhoto(
+  photoId: number,
+  card: ArrayBuffer | ImageBitmap | null,
+  logo: KeptMark,
+  scale: number,
+): Promise<ImageResult> {
   const logoImage = await keptMark(logo);
   let photo = held(photoId);
   if (!(photo instanceof OffscreenCanvas)) {
@@ -135,7 +136,9 @@ async function markPhoto(photoId: number, card: ArrayBuffer | null, logo: KeptMa
     images.set(photoId, canvas);
     photo = canvas;
   }
-  const cardImage = card ? await createImageBitmap(new Blob([card])).catch(() => null) : null;
+  // A card that does not decode counts as no capture: the photo gets the logo only.
+  const cardImage =
+    card instanceof ImageBitmap ? card : card ? await createImageBitmap(new Blob([card])).catch(() => null) : null;
   try {
     const ctx = context(photo);
     for (const pass of watermarkPasses(photo.width, cardImage, logoImage, scale)) {
