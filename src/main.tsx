@@ -1,12 +1,22 @@
 import { AppView } from './app/app_view';
 import { Config } from './config/config';
+import { openCameraEarly } from './pages/home/home_start';
+import { camera } from './platform/camera/camera_session';
 import { errorLog } from './platform/log';
 import { runApp } from './platform/run_app';
 import { registerWebPlatform } from './platform/web_platform';
+import { DBUtils } from './utils/db_utils';
 
 function main(): void {
   registerWebPlatform();
-  Config.init(() => runApp(<AppView />)).catch((e: unknown) => errorLog('start-up failed', e));
+  // Opening the database (the SQLite wasm, the file pool) is the longest step before the first
+  // screen; it starts now, and splash waits for this same open and reports how it ended.
+  DBUtils.instance.initDB().catch(() => undefined);
+  Config.init(() => {
+    // The camera is the slowest part of the first frame; it starts while splash opens the database.
+    openCameraEarly(camera).catch((e: unknown) => errorLog('early camera start failed', e));
+    runApp(<AppView />);
+  }).catch((e: unknown) => errorLog('start-up failed', e));
 }
 
 main();

@@ -97,6 +97,20 @@ describe('CameraRecordDao', () => {
     expect((await dao.findAllRecords()).map((r) => r.id)).toEqual([1, 2]);
   });
 
+  it.each([5, 5000])('reads the newest of %i records, as the last of them all, without loading them', async (count) => {
+    const dao = app.cameraRecordDao;
+    expect(await dao.findLastRecord()).toBeNull();
+    await app.connection.transaction(
+      Array.from({ length: count }, (_, i) => ({
+        sql: 'INSERT INTO CameraRecordBean (createTime, type, watermarkPath, albumId, imageName) VALUES (?, 1, ?, ?, ?)',
+        params: [1_700_000_000_000 + i, `/storage/watermark/${i}.jpg`, String(i + 1), `${i}.jpg`],
+      })),
+    );
+    const last = await dao.findLastRecord();
+    expect(last?.toJson()).toEqual((await dao.findAllRecords()).at(-1)?.toJson());
+    expect(last).toMatchObject({ albumId: String(count), watermarkPath: `/storage/watermark/${count - 1}.jpg` });
+  });
+
   it('updates and deletes by id, and refuses a second row with the same id', async () => {
     const dao = app.cameraRecordDao;
     await dao.insertRecord(new CameraRecordBean({ id: 5, type: 1, albumId: 'a' }));

@@ -43,6 +43,12 @@ export class CameraRecordDao {
     return (await this.db.select('SELECT * FROM CameraRecordBean ORDER BY id')).map(fromRow);
   }
 
+  /** The newest record (highest id), read without loading the others; null when there is none. */
+  async findLastRecord(): Promise<CameraRecordBean | null> {
+    const [row] = await this.db.select('SELECT * FROM CameraRecordBean ORDER BY id DESC LIMIT 1');
+    return row ? fromRow(row) : null;
+  }
+
   async insertRecord(record: CameraRecordBean): Promise<void> {
     await this.db.exec(INSERT, rowValues(record));
   }

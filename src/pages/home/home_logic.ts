@@ -82,6 +82,9 @@ export class HomeLogic extends AdBaseController {
 
   private stopProfileUpdates: (() => void) | null = null;
 
+  /** The catalogue load, started with the controller so that it runs while the page first draws. */
+  private catalogue: Promise<void> | null = null;
+
   override onInit(): void | Promise<void> {
     const base = super.onInit();
     this.stopProfileUpdates = UserUtil.onProfileChanged((profile) => {
@@ -89,6 +92,7 @@ export class HomeLogic extends AdBaseController {
       this.update(['userInfo']);
     });
     startHome(this);
+    this.catalogue = this.onInitTypeList();
     return base;
   }
 
@@ -142,7 +146,7 @@ export class HomeLogic extends AdBaseController {
 
   override async onReady(): Promise<void> {
     await super.onReady();
-    await this.onInitTypeList();
+    await (this.catalogue ?? this.onInitTypeList());
     const { model, typeIndex } = initialSelection(this.typeList, preferences.getString('selectedWatermark'));
     this.waterMarkModel = model;
     this.typeIndex = typeIndex;

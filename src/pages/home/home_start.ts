@@ -140,6 +140,17 @@ function request(home: StartingHome, permission: Permission): Promise<boolean> {
   });
 }
 
+/**
+ * At start-up, before the first screen: with consent given and the camera and storage already
+ * granted, the camera stream is asked for at once, beside the database open, so the home page's
+ * preview finds it running. Without them nothing is asked; the home page asks as it always does.
+ */
+export async function openCameraEarly(camera: { warmUp(): Promise<void> }): Promise<void> {
+  if (!preferences.getBool('privacy_accept', false)) return;
+  if (!(await cameraAndStorageNow())) return;
+  await camera.warmUp();
+}
+
 async function cameraAndStorageNow(): Promise<boolean> {
   return (await isGranted('camera')) && (await isGranted('storage'));
 }

@@ -202,7 +202,34 @@ export class CameraSession implements Camera {
   /** Views call this while they show the preview; the stream stops when the last one goes. */
   attach(): void {
     this.users++;
+    this.deferReady = false;
     if (!this.stream_ && !this.opening) this.open().catch(() => undefined);
+    else if (this.warmed) this.becomeReady();
+  }
+
+  /** Set by `warmUp` until a view or an `open` asks for the camera. */
+  private deferReady = false;
+  /** A warmed-up stream runs, and waits for its first view to report ready. */
+  private warmed = false;
+
+  /**
+   * Starts the stream ahead of any view (at start-up), so the first view finds it running. Until a
+   * view shows it (or `open` is called) the camera stays `preparing`: what the user can shoot with is
+   * what the page shows.
+   */
+  warmUp(): Promise<void> {
+    if (this.stream_ || this.opening) return this.opening ?? Promise.resolve();
+    const opening = this.open();
+    // Read when the stream is up, after this turn.
+    this.deferReady = this.users === 0;
+    return opening;
+  }
+
+  private becomeReady(): void {
+    this.warmed = false;
+    this.deferReady = false;
+    this.go({ type: 'ready', capture: this.captureKind });
+    this.emit();
   }
 
   detach(): void {
@@ -216,7 +243,11 @@ export class CameraSession implements Camera {
   open(options: { sensor?: CameraSensor; capture?: CaptureKind } = {}): Promise<void> {
     if (options.sensor) this.sensor = options.sensor;
     if (options.capture) this.captureKind = options.capture;
-    if (this.stream_ && !options.sensor) return Promise.resolve();
+    this.deferReady = false;
+    if (this.stream_ && !options.sensor) {
+      if (this.warmed) this.becomeReady();
+      return Promise.resolve();
+    }
     if (!this.opening) {
       const starting: Promise<void> = this.start().finally(() => {
         if (this.opening === starting) this.opening = null;
@@ -266,8 +297,8 @@ export class CameraSession implements Camera {
       if (generation !== this.generation) return;
       await this.applyZoom();
       await this.applyTorch(this.flashMode === 'always');
-      this.go({ type: 'ready', capture: this.captureKind });
-      this.emit();
+      if (this.deferReady && this.users === 0) this.warmed = true;
+      else this.becomeReady();
     } catch (e) {
       if (generation !== this.generation) return;
       const error = toCameraError(e);
@@ -285,6 +316,7 @@ export class CameraSession implements Camera {
   }
 
   private stopStream(): void {
+    this.warmed = false;
     void this.recorder.stop();
     for (const t of this.stream_?.getTracks() ?? []) t.stop();
     this.stream_ = null;

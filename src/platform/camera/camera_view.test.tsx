@@ -78,6 +78,31 @@ describe('camera session', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('warmed up ahead of any view, stays preparing until the first view shows it, on the same stream', async () => {
+    const track = { addEventListener() {}, getCapabilities: () => ({}), stop() {}, applyConstraints: async () => {} };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    let requests = 0;
+    const s = new CameraSession({
+      root: new StorageRoot(() => new MemoryBackend()),
+      codec: new FakeImageCodec(),
+      media: () =>
+        ({
+          getUserMedia: async () => {
+            requests++;
+            return stream;
+          },
+        }) as unknown as MediaDevices,
+      imageCapture: () => undefined,
+    });
+    Object.defineProperty(s.previewElement, 'readyState', { get: () => 4 });
+    Object.defineProperty(s.previewElement, 'videoWidth', { get: () => 1280 });
+    await s.warmUp();
+    expect(s.mode).toBe('preparing');
+    s.attach();
+    expect(s.mode).toBe('photo');
+    expect(requests).toBe(1);
+  });
+
   it('takes the preview frame when the still camera never answers', async () => {
     const clock = new FakeClock(1_700_000_000_000);
     setClock(clock);

@@ -86,10 +86,13 @@ function isInUse(e: unknown): boolean {
 
 async function open(file: string): Promise<void> {
   if (db) throw Object.assign(new Error('database already open'), { failure: 'failed' satisfies SqlOpenFailure });
+  // Loading the wasm touches no file, so it runs while the lock is asked for.
+  const module = sqlite3InitModule();
+  module.catch(() => undefined);
   if (!(await holdLock(holderChannelName(file)))) {
     throw Object.assign(new Error('another tab holds the database'), { failure: 'in-use' satisfies SqlOpenFailure });
   }
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await module;
   let lastError: unknown;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
     try {

@@ -17,8 +17,7 @@ export async function onGetLastCameraRecord(
   bar: CaptureBar,
   env: CaptureEnvironment = captureEnv,
 ): Promise<void> {
-  const all = await env.records().findAllRecords();
-  bar.lastModel = all.at(-1) ?? null;
+  bar.lastModel = await env.records().findLastRecord();
   bar.update(['lastModel']);
 }
 
