@@ -39,6 +39,11 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Consent was given on an earlier start; the consent suites start from an empty storage state.
+    storageState: {
+      cookies: [],
+      origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'prefs.privacy_accept', value: 'true' }] }],
+    },
   },
   webServer: [
     {

@@ -30,6 +30,8 @@ type EventListener = (event: unknown) => void;
 class ChannelHost {
   private readonly methodHandlers = new Map<string, MethodHandler>();
   private readonly eventListeners = new Map<string, Set<EventListener>>();
+  /** Handlers of calls from the native side to the app, by channel name. */
+  private readonly callHandlers = new Map<string, MethodHandler>();
 
   setMethodHandler(channel: string, handler: MethodHandler | null): void {
     if (handler) this.methodHandlers.set(channel, handler);
@@ -68,6 +70,22 @@ class ChannelHost {
     return () => set.delete(listener);
   }
 
+  setCallHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.callHandlers.set(channel, handler);
+    else this.callHandlers.delete(channel);
+  }
+
+  hasCallHandler(channel: string): boolean {
+    return this.callHandlers.has(channel);
+  }
+
+  /** A call from the native side into the app; fails as a native caller would see it when nothing listens. */
+  async callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    const handler = this.callHandlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    return await handler(method, args === undefined ? undefined : structuredClone(args));
+  }
+
   listenerCount(channel: string): number {
     return this.eventListeners.get(channel)?.size ?? 0;
   }
@@ -79,6 +97,10 @@ export class MethodChannel {
   constructor(readonly name: string) {}
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     return (await channelHost.invoke(this.name, method, args)) as T;
+  }
+  /** Answers the native side's calls on this channel; null stops answering. */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    channelHost.setCallHandler(this.name, handler);
   }
 }
 

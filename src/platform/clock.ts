@@ -129,3 +129,20 @@ export function resetClock(): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/** The work did not settle within its time limit. */
+export class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** Settles as `work` does, or rejects with `TimeLimitError` after `ms` on `clock`. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: TimerHandle | null = null;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => reject(new TimeLimitError(ms)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clock.clearTimeout(timer));
+}

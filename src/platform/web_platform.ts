@@ -1,4 +1,5 @@
 import { installAdHost } from './ad_host';
+import { installScriptedAdHost, pageAdScript } from './ad_script';
 import { errorLog } from './log';
 import { installNvPlumeHost, nvPlumeSettingsFromEnv } from './nv_plume_host';
 import { installPlaceProvider, placeSettingsFromEnv } from './place/place_providers';
@@ -9,7 +10,14 @@ type Registration = readonly [name: string, register: () => void];
 /** What the web build puts where native implementations would be registered. */
 const registrations: Registration[] = [
   ['nv_plume_plugin', () => installNvPlumeHost(nvPlumeSettingsFromEnv())],
-  ['plume_gromore_ads', installAdHost],
+  [
+    'plume_gromore_ads',
+    () => {
+      const script = pageAdScript();
+      if (script) installScriptedAdHost(script);
+      else installAdHost();
+    },
+  ],
   ['amap_plume_search', () => installPlaceProvider(placeSettingsFromEnv())],
   ['service worker', registerOfflineSupport],
 ];

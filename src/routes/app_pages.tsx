@@ -6,7 +6,7 @@ import { SearchWatermarkPage } from '../pages/home/choose_watermark_sheet';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
 import { GuidePage } from '../pages/guide/guide_page';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
-import { SplashPlaceholder } from './dev_pages';
+import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
 import { VideoEditorAutoPage } from '../pages/home/video_editor_auto/video_editor_auto_page';
 import { HomeBinding } from './home_binding';
@@ -49,7 +49,7 @@ const changePhonePage = () => {
 export class AppPages {
   static readonly pages: readonly RouteDef[] = [
     { name: '/webView', page: (args) => WebViewPage.create(args) },
-    { name: '/splash', page: () => <SplashPlaceholder /> },
+    { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: placeholder('/imageEditor') },
     { name: '/LocationChoosePage', page: placeholder('/LocationChoosePage') },

@@ -3,7 +3,8 @@ import type { BaseController } from '../../common/base_controller';
 import { findBottomBar } from '../../common/location_base_controller';
 import type { Camera, CameraFilter } from '../../platform/camera/camera_types';
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { appProcess } from '../../platform/app_exit';
+import { clock, withTimeLimit, type TimerHandle } from '../../platform/clock';
 import { locationService } from '../../platform/location_service';
 import { errorLog } from '../../platform/log';
 import { permissions, type Permission } from '../../platform/permissions';
@@ -11,6 +12,10 @@ import { preferences } from '../../platform/preferences';
 import { w } from '../../platform/screen';
 import { permissionModelOf } from '../../plume_permissions_util/permission_model';
 import { PlumePermissionsUtil, usable } from '../../plume_permissions_util/plume_permissions_util';
+import { AD_SETUP_LIMIT_MS, AGREEMENT_LIMIT_MS, GroMoreUtils } from '../../plume_gromore_ads/gromore_utils';
+import { PlumeGromoreAds } from '../../plume_gromore_ads/plume_gromore_ads';
+import { AdUtil } from '../../utils/ad_util';
+import { showAgreementSheet } from '../splash/agreement_sheet_view';
 import { TweenController } from './home_types';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 import { randomId } from '../../platform/ids';
@@ -70,6 +75,7 @@ function bottomBar(): LocatingBar | null {
 /** Steps of `onInit` after the ad base's start. */
 export function startHome(home: StartingHome): void {
   void locationCheck(home).catch((e: unknown) => errorLog('location check failed', e));
+  void AdUtil.loadUserRole().catch((e: unknown) => errorLog('ad user role unknown', e));
   const popups: [TweenController, string][] = [
     [home.ratioController, 'aspect_ratio'],
     [home.delayController, 'delay'],
@@ -99,7 +105,8 @@ async function locationCheck(home: StartingHome): Promise<void> {
   home.isShowSettingLocation = !granted || !enabled;
   home.isLocationServiceEnabled = enabled;
   home.update(['settingLocation']);
-  if (granted && enabled) await bottomBar()?.onStartLocation();
+  // Starting location also starts analytics and tells the map SDK the privacy statement was agreed.
+  if (granted && enabled && home.isPrivacyAccept) await bottomBar()?.onStartLocation();
 }
 
 export function stopHome(home: StartingHome): void {
@@ -119,12 +126,38 @@ export function initTaskChain(home: StartingHome): void {
 }
 
 /**
- * With consent given, checks the camera permissions. The consent sheet belongs to start-up; until
- * it is given nothing is checked, and the prompt's "前往设置" or the shutter still ask.
+ * With consent given, checks the camera permissions; without it, shows the consent sheet with a
+ * feed ad and waits until it closes.
  */
 export async function checkPrivacy(home: StartingHome): Promise<void> {
   home.isPrivacyAccept = preferences.getBool('privacy_accept', false);
-  if (home.isPrivacyAccept) await onRequestPermission(home, { isFirst: true });
+  const businessId = await withTimeLimit(GroMoreUtils._getInstance().getBusinessId(), AD_SETUP_LIMIT_MS).catch(
+    (e: unknown) => {
+      errorLog('business id unavailable', e);
+      return '';
+    },
+  );
+  if (home.isPrivacyAccept) {
+    await onRequestPermission(home, { isFirst: true });
+    return;
+  }
+  await showAgreementSheet({
+    businessId,
+    showFeedAd: true,
+    showCheckBox: false,
+    onAgree: async (close) => {
+      await preferences.setBool('privacy_accept', true);
+      home.isPrivacyAccept = true;
+      close();
+      // After a splash that went on without a consent step, this is the only consent the SDK hears.
+      void withTimeLimit(GroMoreUtils._getInstance().acceptedAgreement(), AGREEMENT_LIMIT_MS).catch((e: unknown) =>
+        errorLog('the ad SDK did not take the agreement', e),
+      );
+      await onRequestPermission(home, { isFirst: true });
+      await locationCheck(home);
+    },
+    onDisagree: () => appProcess.exit(0),
+  });
 }
 
 function request(home: StartingHome, permission: Permission): Promise<boolean> {
@@ -179,6 +212,11 @@ export async function didChangeAppLifecycleState(
   state: AppLifecycleState,
 ): Promise<void> {
   if (state !== 'resumed') return;
+  const fromBackground = await PlumeGromoreAds.isBackground().catch((e: unknown) => {
+    errorLog('isBackground failed', e);
+    return false;
+  });
+  if (fromBackground) void home.showInterstitialAction(crypto.randomUUID());
   await settingLocationCheck(home);
   home.isCameraGranted = await cameraAndStorageNow();
   home.update(['cameraView']);
@@ -195,7 +233,7 @@ export async function settingLocationCheck(home: StartingHome): Promise<void> {
     if (bar) {
       bar.isLocationGranted = granted;
       bar.update(['location']);
-      if (bar.isLocationGranted)
+      if (bar.isLocationGranted && home.isPrivacyAccept)
         void bar.onStartLocation().catch((e: unknown) => errorLog('location start failed', e));
     }
     home.update(['settingLocation']);

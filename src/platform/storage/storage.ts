@@ -1,6 +1,6 @@
 import { MemoryBackend } from './memory_backend';
 import { OpfsBackend } from './opfs_backend';
-import { StorageRoot, type FileBackend } from './storage_root';
+import { STORAGE_ROOT_PATH, StorageRoot, type FileBackend } from './storage_root';
 
 export { STORAGE_ROOT_PATH, StorageError, StorageRoot, storageSegments } from './storage_root';
 export type { FileBackend, StorageEntry, StorageEntryKind, StorageErrorCode } from './storage_root';
@@ -17,3 +17,9 @@ function defaultBackend(): FileBackend {
 
 /** The app's storage root; "/storage/original/1.jpg" is OPFS storage/original/1.jpg. */
 export const storageRoot = new StorageRoot(defaultBackend);
+
+/** The app's external storage directory: the storage root, or null where the page has no file system. */
+export async function externalStorageDirectory(): Promise<string | null> {
+  if (typeof window === 'undefined') return STORAGE_ROOT_PATH;
+  return typeof navigator.storage?.getDirectory === 'function' ? STORAGE_ROOT_PATH : null;
+}
