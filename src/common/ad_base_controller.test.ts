@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../platform/ad_host';
-import { channelHost, type MethodHandler } from '../platform/channels';
+import { channelHost } from '../platform/channels';
 import { FakeClock, flushMicrotasks, resetClock, setClock } from '../platform/clock';
 import { GroMoreUtils } from '../plume_gromore_ads/gromore_utils';
 import { LogUtil } from '../plume_gromore_ads/log_util';
@@ -9,7 +9,7 @@ import { AdBaseController } from './ad_base_controller';
 let fake: FakeClock;
 let asked: string[];
 
-function sdk(answers: Record<string, unknown | (() => unknown)>): void {
+function sdk(answers: Record<string, unknown>): void {
   channelHost.setMethodHandler(AD_CHANNEL, (method: string) => {
     asked.push(method);
     const a = answers[method];
@@ -139,7 +139,7 @@ describe('splash ads', () => {
     expect(log).toEqual(['show', 'finish', 'show', 'finish']);
   });
 
-  it.each<[string, MethodHandler | unknown]>([
+  it.each<[string, unknown]>([
     ['answers false', false],
     ['fails', () => {
       throw new Error('x');
