@@ -1,5 +1,6 @@
 import { withTimeLimit } from '../platform/clock';
 import { debugLog } from '../platform/log';
+import { randomId } from '../platform/ids';
 import { AD_SETUP_LIMIT_MS, GroMoreUtils } from '../plume_gromore_ads/gromore_utils';
 import { PlumeGromoreAds } from '../plume_gromore_ads/plume_gromore_ads';
 
@@ -52,7 +53,7 @@ export class AdUtil {
 
   /** A new feed-ad id once the native side has prepared its channel and view; its failure reaches the caller. */
   static async getFeedUUid(): Promise<string> {
-    const uuid = crypto.randomUUID();
+    const uuid = randomId();
     await PlumeGromoreAds.createChannelAndRegisterPlatformView(`feedChannel${uuid}`);
     return uuid;
   }

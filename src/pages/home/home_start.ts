@@ -216,7 +216,7 @@ export async function didChangeAppLifecycleState(
     errorLog('isBackground failed', e);
     return false;
   });
-  if (fromBackground) void home.showInterstitialAction(crypto.randomUUID());
+  if (fromBackground) void home.showInterstitialAction(randomId());
   await settingLocationCheck(home);
   home.isCameraGranted = await cameraAndStorageNow();
   home.update(['cameraView']);

@@ -9,6 +9,7 @@ import { nav } from '../../platform/nav/navigator';
 import { getPackageInfo } from '../../platform/package_info';
 import { preferences } from '../../platform/preferences';
 import { externalStorageDirectory } from '../../platform/storage/storage';
+import { randomId } from '../../platform/ids';
 import { NvPlugin } from '../../plugin/nv_plugin';
 import { AD_SETUP_LIMIT_MS, AGREEMENT_LIMIT_MS, GroMoreUtils } from '../../plume_gromore_ads/gromore_utils';
 import { AdUtil, UserRole } from '../../utils/ad_util';
@@ -150,7 +151,7 @@ export class SplashLogic extends AdBaseController {
     });
     await step('shutter sound', () => SoundUtils.instance);
     const asked = await step('splash ad', () =>
-      this.showSplashAdAction(crypto.randomUUID(), {
+      this.showSplashAdAction(randomId(), {
         onShow: () => {},
         onFinish: () => nav.offAllNamed('/home'),
       }),
