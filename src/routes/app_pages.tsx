@@ -8,7 +8,7 @@ import { GuidePage } from '../pages/guide/guide_page';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
-import { VideoEditorAutoPage } from '../pages/home/video_editor_auto/video_editor_auto_page';
+import { VideoEditorAutoLogic } from '../pages/home/video_editor_auto/video_editor_auto_logic';
 import { HomeBinding } from './home_binding';
 import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
 import { accountRoutes } from './account_routes';
@@ -40,6 +40,13 @@ const addCustomOptionPage = () => {
   const logic = registry.put(new AddCustomOptionLogic());
   return <Suspense fallback={null}><LazyAddCustomOptionPage logic={logic} /></Suspense>;
 };
+const LazyVideoEditorAutoPage = lazy(() =>
+  import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => ({ default: m.VideoEditorAutoPage })),
+);
+const videoEditorAutoPage = (args: RouteArgs) => {
+  const logic = registry.put(new VideoEditorAutoLogic(args));
+  return <Suspense fallback={null}><LazyVideoEditorAutoPage logic={logic} /></Suspense>;
+};
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -66,7 +73,7 @@ export class AppPages {
     { name: '/ImageEditorAutoPage', page: placeholder('/ImageEditorAutoPage') },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
     { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
-    { name: '/VideoEditorAutoPage', page: (args) => VideoEditorAutoPage.create(args) },
+    { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
     { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
     { name: '/GuidePage', page: () => GuidePage.create() },

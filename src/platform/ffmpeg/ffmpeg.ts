@@ -1,6 +1,8 @@
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { errorLog } from '../log';
+import { registerTestHooks } from '../test_hooks';
+import { buildBurnInArgs, burnInMarkWidths } from './burn_in_args';
 import type { FFmpegCoreUrls, FFmpegJob, FFmpegRequest, FFmpegResponse } from './ffmpeg_messages';
 
 export { FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR, type FFmpegJob } from './ffmpeg_messages';
@@ -153,3 +155,5 @@ export function ffmpeg(): FFmpeg {
 export function setFFmpeg(next: FFmpeg | null): void {
   current = next;
 }
+
+registerTestHooks({ ffmpeg, ffmpegBurnIn: { buildBurnInArgs, burnInMarkWidths } });

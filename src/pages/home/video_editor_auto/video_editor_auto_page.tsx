@@ -1,13 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { kitAssetUrl } from '../../../brick/ui_image';
 import { errorLog } from '../../../platform/log';
-import type { RouteArgs } from '../../../platform/nav/navigator';
 import { nav } from '../../../platform/nav/navigator';
 import { Rebuild } from '../../../platform/nav/react';
-import { registry } from '../../../platform/nav/registry';
 import { screen, sp, w } from '../../../platform/screen';
 import { DisplayVideo } from '../../../widgets/display_video';
-import { VideoEditorAutoLogic } from './video_editor_auto_logic';
+import type { VideoEditorAutoLogic } from './video_editor_auto_logic';
 
 function run(what: string, action: () => Promise<void> | void): () => void {
   return () => {
@@ -40,8 +38,8 @@ function BarButton(props: { label: string; icon: string; onTap: () => void }): R
 }
 
 /** Plays one saved video record full screen, with what can be done with it. */
-export function VideoEditorAutoPage(): ReactNode {
-  const [logic] = useState(() => registry.find(VideoEditorAutoLogic));
+export function VideoEditorAutoPage(props: { logic: VideoEditorAutoLogic }): ReactNode {
+  const logic = props.logic;
   return (
     <div data-testid="video-editor-auto" style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', overflow: 'hidden' }}>
       <Rebuild controller={logic} ids={['video']}>
@@ -111,9 +109,3 @@ export function VideoEditorAutoPage(): ReactNode {
     </div>
   );
 }
-
-/** The route builder: registers the controller with the route's arguments, then builds the page. */
-VideoEditorAutoPage.create = (args: RouteArgs): ReactNode => {
-  registry.put(new VideoEditorAutoLogic(args));
-  return <VideoEditorAutoPage />;
-};
