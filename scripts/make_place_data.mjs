@@ -262,7 +262,7 @@ function build(boundaries, divisions) {
       box = [Math.min(box[0], bbox[0]), Math.min(box[1], bbox[1]), Math.max(box[2], bbox[2]), Math.max(box[3], bbox[3])];
       for (const ring of rings) voteCells(cellVotes, province.code, ring);
       shapes.push({ province: province.code, bbox, rings });
-      return { code: county.code, name: county.name, city: county.city, center, rings: rings.map(encodeRing) };
+      return { code: county.code, name: county.name, city: county.city, center, bbox, rings: rings.map(encodeRing) };
     }).filter((record) => record !== null);
     const body = JSON.stringify({ version: 1, code: province.code, name: province.name, cities: cityNames, counties: records });
     const hash = createHash('sha256').update(body).digest('hex').slice(0, 10);

@@ -35,8 +35,12 @@ export interface County {
   cityCode: string;
   center: readonly [number, number];
   bbox: readonly [number, number, number, number];
-  /** Absolute points as x0, y0, x1, y1, ...; holes and islands alike, read even-odd. */
-  rings: Int32Array[];
+  /**
+   * Absolute points as x0, y0, x1, y1, ...; holes and islands alike, read even-odd. Decoded on first
+   * use: a lookup needs only the few counties whose box holds the point, and decoding a whole
+   * province at once would be a long task on the main thread.
+   */
+  rings(): Int32Array[];
 }
 
 export interface ProvinceChunk {
@@ -99,13 +103,18 @@ export function parsePlaceIndex(raw: unknown): PlaceIndex {
   return { scale: positive(root.scale, 'scale'), cell: positive(root.cell, 'cell'), provinces, grid };
 }
 
-function decodeRing(raw: unknown): Int32Array {
+type EncodedRing = readonly [x0: number, y0: number, deltas: string];
+
+function checkRing(raw: unknown): EncodedRing {
   const [x0, y0, deltas] = list(raw, 'ring');
-  const body = text(deltas, 'ring deltas');
-  if (body.length % 2 !== 0) throw new PlaceDataError('ring deltas');
+  if (text(deltas, 'ring deltas').length % 2 !== 0) throw new PlaceDataError('ring deltas');
+  return [int(x0, 'ring x'), int(y0, 'ring y'), deltas as string];
+}
+
+function decodeRing([x0, y0, body]: EncodedRing): Int32Array {
   const out = new Int32Array(body.length + 2);
-  let x = int(x0, 'ring x');
-  let y = int(y0, 'ring y');
+  let x = x0;
+  let y = y0;
   out[0] = x;
   out[1] = y;
   for (let i = 0; i < body.length; i += 2) {
@@ -119,6 +128,11 @@ function decodeRing(raw: unknown): Int32Array {
   return out;
 }
 
+function pair(value: unknown, what: string): [number, number] {
+  const [a, b] = list(value, what);
+  return [int(a, what), int(b, what)];
+}
+
 export function parseProvinceChunk(raw: unknown): ProvinceChunk {
   const root = map(raw, 'chunk');
   if (root.version !== 1) throw new PlaceDataError(`chunk version ${String(root.version)}`);
@@ -126,27 +140,17 @@ export function parseProvinceChunk(raw: unknown): ProvinceChunk {
   for (const [code, name] of Object.entries(map(root.cities, 'cities'))) cities.set(code, text(name, 'city name'));
   const counties = list(root.counties, 'counties').map((value): County => {
     const c = map(value, 'county');
-    const rings = list(c.rings, 'rings').map(decodeRing);
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const ring of rings) {
-      for (let i = 0; i < ring.length; i += 2) {
-        minX = Math.min(minX, ring[i]);
-        maxX = Math.max(maxX, ring[i]);
-        minY = Math.min(minY, ring[i + 1]);
-        maxY = Math.max(maxY, ring[i + 1]);
-      }
-    }
-    const [cx, cy] = list(c.center, 'center');
+    const encoded = list(c.rings, 'rings').map(checkRing);
+    const [minX, minY, maxX, maxY] = list(c.bbox, 'bbox').map((v) => int(v, 'bbox'));
+    if (!(minX <= maxX && minY <= maxY)) throw new PlaceDataError('bbox');
+    let decoded: Int32Array[] | null = null;
     return {
       code: text(c.code, 'county code'),
       name: text(c.name, 'county name'),
       cityCode: text(c.city, 'county city'),
-      center: [int(cx, 'center'), int(cy, 'center')],
+      center: pair(c.center, 'center'),
       bbox: [minX, minY, maxX, maxY],
-      rings,
+      rings: () => (decoded ??= encoded.map(decodeRing)),
     };
   });
   return { code: text(root.code, 'province code'), name: text(root.name, 'province name'), cities, counties };
@@ -176,7 +180,7 @@ export function candidateProvinces(index: PlaceIndex, x: number, y: number): str
 
 function insideCounty(county: County, x: number, y: number): boolean {
   let hit = false;
-  for (const ring of county.rings) {
+  for (const ring of county.rings()) {
     const n = ring.length;
     for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
       const xi = ring[i];
@@ -206,7 +210,7 @@ function distanceKm(county: County, x: number, y: number, scale: number, limitKm
   const [minX, minY, maxX, maxY] = county.bbox;
   if ((minX - x) * kx > limitKm || (x - maxX) * kx > limitKm || (minY - y) * ky > limitKm || (y - maxY) * ky > limitKm) return Infinity;
   let best = Infinity;
-  for (const ring of county.rings) {
+  for (const ring of county.rings()) {
     const n = ring.length;
     for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
       const ax = (ring[j] - x) * kx;

@@ -1,3 +1,3 @@
 // Written by scripts/make_place_data.mjs; do not edit.
 /** The index of the offline place data under public/places/. */
-export const PLACE_INDEX_FILE = 'index.d15b52c3f1.json';
+export const PLACE_INDEX_FILE = 'index.b5694eca59.json';
