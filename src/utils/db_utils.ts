@@ -2,8 +2,11 @@ import { AppDatabase, kDatabaseName, migration1to2, type Migration } from '../db
 import type { CameraRecordDao } from '../db_manager/camera_record_dao';
 import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { CameraRecordBean } from '../db_manager/camera_record_bean';
-import { SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
+import { errorLog } from '../platform/log';
+import { isStorageFullError, SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
+import { storageRoot } from '../platform/storage/storage';
 import { registerTestHooks } from '../platform/test_hooks';
+import { shotJournal } from './shot_journal';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
 export class DBUtils {
@@ -26,8 +29,17 @@ export class DBUtils {
     if (this.database) return Promise.resolve();
     if (this.opening) return this.opening;
     const opening = (async () => {
-      const connection = await sqliteFacility.open(sqliteFacility.join(kDatabaseName));
-      this.database = await AppDatabase.open(connection, this.migrations);
+      try {
+        const connection = await sqliteFacility.open(sqliteFacility.join(kDatabaseName));
+        this.database = await AppDatabase.open(connection, this.migrations);
+      } catch (e) {
+        if (await tooFullToOpen(e)) throw new SqlOpenError('full', String(e));
+        throw e;
+      }
+      // Shots of a page closed mid-save are finished or taken back; a new shot is not held up by it.
+      shotJournal
+        .sweep(this.database.cameraRecordDao)
+        .catch((e: unknown) => errorLog('interrupted saves not swept', e));
     })().finally(() => {
       this.opening = null;
     });
@@ -51,6 +63,19 @@ export class DBUtils {
     if (!this.database) throw new Error('the record database is not open yet (DBUtils.initDB)');
     return this.database;
   }
+}
+
+/** Room the database needs to open and make its tables; less than this reads as a full store. */
+const ROOM_TO_OPEN_BYTES = 256 * 1024;
+
+/**
+ * Whether an open failed for lack of space. The pool's writes fail with a bare I/O error when the
+ * quota is reached, so a failure that names no other reason is checked by writing that much.
+ */
+async function tooFullToOpen(e: unknown): Promise<boolean> {
+  if (e instanceof SqlOpenError && e.failure !== 'failed') return e.failure === 'full';
+  if (isStorageFullError(e)) return true;
+  return !(await storageRoot.hasRoomFor(ROOM_TO_OPEN_BYTES).catch(() => true));
 }
 
 /** What the user reads when the record database cannot be opened. */

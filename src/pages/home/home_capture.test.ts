@@ -17,7 +17,7 @@ import { Controller } from '../../platform/nav/controller';
 import { overlayState } from '../../platform/overlays';
 import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/preferences';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
-import { MemoryBackend, storageRoot } from '../../platform/storage/storage';
+import { MemoryBackend, StorageError, storageRoot } from '../../platform/storage/storage';
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
 import {
   doClickCancel,
@@ -68,6 +68,7 @@ function makeEnv(): CaptureEnvironment {
       return undefined;
     },
     afterDraw: async () => {},
+    spaceLeft: () => storageRoot.spaceLeft(),
   };
 }
 
@@ -295,6 +296,46 @@ describe('the shutter', () => {
     expect(bar.takePhotoController.value).toBe(0);
     expect(camera.photos).toEqual([]);
     expect(preferences.getInt('camera_count', 1)).toBe(1);
+  });
+});
+
+describe('with the storage full', () => {
+  /** A store that takes the original and the journal but no byte more in `full` folders. */
+  class FullBackend extends MemoryBackend {
+    constructor(private readonly full: readonly string[]) {
+      super();
+    }
+    override async write(segments: readonly string[], data: Blob): Promise<void> {
+      if (this.full.includes(segments[0])) throw new StorageError('full', 'the storage is full');
+      return super.write(segments, data);
+    }
+  }
+
+  it('says so on the shutter tap, before anything is taken', async () => {
+    const backend = new MemoryBackend();
+    backend.quotaBytes = 10 * 1024 * 1024;
+    storageRoot.useBackend(backend);
+    await shoot();
+    expect(loadingNow()).toBe('error:存储空间不足，请清理空间后再拍摄');
+    expect(camera.photos).toEqual([]);
+    expect(bar.takePhotoController.value).toBe(0);
+  });
+
+  it.each([
+    ['the copy', ['watermark']],
+    ['the gallery item', ['gallery']],
+    ['both', ['watermark', 'gallery']],
+  ])('takes back the save when %s cannot be written, keeps the original and says storage is full', async (_case, full) => {
+    storageRoot.useBackend(new FullBackend(full));
+    await camera.open();
+    await shoot();
+    expect(loadingNow()).toBe('error:存储空间不足，保存失败');
+    expect(await dao.findAllRecords()).toEqual([]);
+    expect(await gallery.items()).toEqual([]);
+    const name = camera.photos[0].path.split('/').pop()!;
+    expect(await storageRoot.isFile(`/storage/watermark/${name}`)).toBe(false);
+    expect(await storageRoot.isFile(camera.photos[0].path)).toBe(true);
+    expect(await storageRoot.list('/storage/journal')).toEqual([]);
   });
 });
 

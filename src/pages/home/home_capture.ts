@@ -13,10 +13,11 @@ import { nav } from '../../platform/nav/navigator';
 import { loading } from '../../platform/overlays';
 import type { Permission } from '../../platform/permissions';
 import { screen } from '../../platform/screen';
-import { storageRoot } from '../../platform/storage/storage';
+import { StorageError, storageRoot } from '../../platform/storage/storage';
 import { permissionModelOf, type PermissionModel } from '../../plume_permissions_util/permission_model';
 import { PlumePermissionsUtil } from '../../plume_permissions_util/plume_permissions_util';
 import { DBUtils } from '../../utils/db_utils';
+import { isStorageFull, shotJournal, type ShotEntry } from '../../utils/shot_journal';
 import { SoundUtils } from '../../utils/sound_utils';
 import type { TaskQueueUtils } from '../../utils/task_queue_utils';
 import { UserUtil } from '../../utils/user_util';
@@ -26,6 +27,11 @@ import { captureWatermarkBitmap, captureWatermarkPng } from './view/watermark/co
 import { markStep, measureStep } from '../../platform/step_timing';
 
 export const SAVE_FAILED = '保存失败';
+export const SAVE_FAILED_FULL = '存储空间不足，保存失败';
+/** Told on the shutter tap: a shot is not started without room for it. */
+export const STORAGE_FULL_BEFORE_SHOT = '存储空间不足，请清理空间后再拍摄';
+/** Below this much free space a shot is not started (a 12 MP original and its copies need some 20 MB). */
+const MIN_FREE_BYTES_FOR_SHOT = 50 * 1024 * 1024;
 export const SAVE_SUCCEEDED = '保存成功';
 export const LOGO_ASSET = 'packages/channel_kobu/assets/drawable/icon_tool_logo.png';
 /** Where the self-timer releases the shutter after the capture started. */
@@ -81,6 +87,8 @@ export interface CaptureEnvironment {
   toNamed(name: string, args: Record<string, unknown>): Promise<unknown>;
   /** Resolves once the views have drawn what the last updates changed. */
   afterDraw(): Promise<void>;
+  /** Bytes the storage can still take, or null when the browser does not say. */
+  spaceLeft(): Promise<number | null>;
 }
 
 function cardPixelRatio(element: HTMLElement, photoWidth: number | undefined, scale: number): number {
@@ -126,6 +134,7 @@ export const captureEnv: CaptureEnvironment = {
   },
   toNamed: (name, args) => nav.toNamed(name, args),
   afterDraw: () => new Promise((resolve) => afterNextFrame(resolve)),
+  spaceLeft: () => storageRoot.spaceLeft(),
 };
 
 /** Per-bar state of the road that no view reads. */
@@ -189,10 +198,21 @@ export async function doClickTakePhoto(bar: CaptureBar, env: CaptureEnvironment 
     bar.takePhotoController.reverse();
     return;
   }
+  if (home.isCameraGranted && (await tooFullForAShot(env))) {
+    bar.takePhotoController.reverse();
+    loading.showError(STORAGE_FULL_BEFORE_SHOT);
+    return;
+  }
   if (home.isCameraGranted) onDelayCall(bar, () => void onTakePhoto(bar, env));
   else bar.takePhotoController.reverse();
   home.isCameraGranted = true;
   home.update(['cameraView']);
+}
+
+/** The user hears of a full storage before the shutter, not from a failed save after it. */
+async function tooFullForAShot(env: CaptureEnvironment): Promise<boolean> {
+  const left = await env.spaceLeft().catch(() => null);
+  return left !== null && left < MIN_FREE_BYTES_FOR_SHOT;
 }
 
 /** Runs `action` after the self-timer; only one countdown runs at a time, and a tap during one is ignored. */
@@ -419,8 +439,10 @@ export async function onImageAddWaterRemark(
 /**
  * Encodes, saves to the gallery and the "watermark" folder, then records the photo once its
  * original is written too (`original`, the shot's other branch). Only a save the gallery confirmed
- * gets a record; every failure shows "保存失败". A missing original takes back what was saved
- * meanwhile, so no gallery item or copy stands without it; otherwise the files written so far stay.
+ * gets a record; every failure shows "保存失败", or "存储空间不足，保存失败" when the storage is full.
+ * The shot is journaled before its first write, so a page closed at any step leaves the complete photo
+ * or only its original. A failure takes back the gallery item and the copy, except that a gallery that
+ * refused for another reason than space leaves the copy in "watermark".
  */
 export async function onSaveToAlbum(
   bar: CaptureBar,
@@ -430,6 +452,12 @@ export async function onSaveToAlbum(
   original: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   const ticket = claimNewest(bar);
+  const name = photoPath.split('/').pop() ?? photoPath;
+  const watermarkPath = storageRoot.join('watermark', name);
+  const begun = shotJournal.begin({ imageName: name, originalPath: photoPath, watermarkPath });
+  let entry: ShotEntry | null = null;
+  let keepCopy = false;
+  let recorded = false;
   try {
     let bytes: Uint8Array;
     try {
@@ -439,24 +467,24 @@ export async function onSaveToAlbum(
     } finally {
       imageCodec.release(image);
     }
+    entry = await begun;
     if (bytes.length === 0) throw new Error('PNG encoding gave nothing');
-    const name = photoPath.split('/').pop() ?? photoPath;
-    const watermarkPath = storageRoot.join('watermark', name);
     const [saved, copied] = await Promise.allSettled([
       gallery.saveImage(bytes, { quality: 80, name }),
       storageRoot.writeFile(watermarkPath, bytes),
     ]);
     const answer = saved.status === 'fulfilled' ? saved.value : null;
-    try {
-      await original;
-    } catch (e) {
-      await takeBack(answer, watermarkPath);
-      throw e;
-    }
+    const albumId = answer?.isSuccess && answer.filePath ? galleryIdOf(answer.filePath) : null;
+    const noted = albumId !== null ? shotJournal.saved(entry, albumId) : Promise.resolve(entry);
+    noted.catch(() => undefined);
+    await original;
+    entry = await noted;
     if (copied.status === 'rejected') throw copied.reason;
-    if (!answer?.isSuccess || !answer.filePath)
+    if (albumId === null) {
+      keepCopy = true;
+      if (answer?.isFull) throw new StorageError('full', `gallery refused: ${answer.errorMessage ?? ''}`);
       throw new Error(`gallery refused: ${answer?.errorMessage ?? String((saved as PromiseRejectedResult).reason)}`);
-    const albumId = galleryIdOf(answer.filePath);
+    }
     const dao = env.records();
     await dao.insertRecord(
       new CameraRecordBean({
@@ -468,20 +496,34 @@ export async function onSaveToAlbum(
         albumId,
       }),
     );
+    recorded = true;
+    const done = entry;
+    shotJournal.end(done).catch((e: unknown) => errorLog('journal entry of a saved shot left', done.imageName, e));
     markStep('capture:record');
     loading.showSuccess(SAVE_SUCCEEDED);
     const stored = (await dao.findRecordByAlbumId(albumId))[0];
     if (stored) offerNewest(bar, ticket, stored);
   } catch (e) {
     errorLog('photo save failed', e);
-    loading.showError(SAVE_FAILED);
+    if (recorded) return;
+    const full = isStorageFull(e);
+    entry ??= await begun.catch(() => null);
+    if (entry) await takeBack(entry, keepCopy && !full, env);
+    loading.showError(full ? SAVE_FAILED_FULL : SAVE_FAILED);
   }
 }
 
-/** Removes the gallery item and the "watermark" copy of a photo whose original never arrived. */
-async function takeBack(answer: { isSuccess: boolean; filePath: string | null } | null, watermarkPath: string): Promise<void> {
-  const undo: Promise<unknown>[] = [storageRoot.delete(watermarkPath)];
-  if (answer?.isSuccess && answer.filePath) undo.push(gallery.deleteByIds([galleryIdOf(answer.filePath)]));
-  for (const r of await Promise.allSettled(undo))
-    if (r.status === 'rejected') errorLog('a save without its original was not taken back', r.reason);
+/** Removes what a failed save made but its original (and, when asked, its copy), then its journal entry. */
+async function takeBack(entry: ShotEntry, keepCopy: boolean, env: CaptureEnvironment): Promise<void> {
+  try {
+    if (keepCopy) {
+      if (entry.albumId !== null) await gallery.deleteByIds([entry.albumId]);
+      await shotJournal.end(entry);
+    } else {
+      await shotJournal.rollBack(entry, env.records());
+    }
+  } catch (e) {
+    // The journal entry stays when this fails, and the next start takes the rest back.
+    errorLog('a failed save was not taken back', e);
+  }
 }

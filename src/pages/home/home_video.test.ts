@@ -116,6 +116,7 @@ beforeEach(async () => {
     playSoundAndVibration: () => {},
     toNamed: async () => undefined,
     afterDraw: async () => {},
+    spaceLeft: async () => null,
   };
   overlayState.toasts = [];
 });

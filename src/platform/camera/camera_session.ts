@@ -578,7 +578,8 @@ function closeFrame(source: FrameSource): void {
 }
 
 function asCaptureError(e: unknown): CameraError {
-  return e instanceof CameraError ? e : new CameraError('capture-failed', e instanceof Error ? e.message : String(e));
+  // The cause stays: a write that failed for space is told as such.
+  return e instanceof CameraError ? e : new CameraError('capture-failed', e instanceof Error ? e.message : String(e), { cause: e });
 }
 
 /** A second handle on the frame for the other worker, and the frame's size when it is known now. */

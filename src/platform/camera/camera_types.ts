@@ -76,8 +76,9 @@ export class CameraError extends Error {
   constructor(
     readonly code: CameraErrorCode,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'CameraError';
   }
 }

@@ -2,13 +2,15 @@ import { clock } from '../clock';
 import { errorLog } from '../log';
 import { sniffMime } from '../image/image_header';
 import { shareFile, type ShareOutcome } from '../share';
-import { storageRoot, type StorageRoot } from '../storage/storage';
+import { StorageError, storageRoot, type StorageRoot } from '../storage/storage';
 
 /** What a save answers: on success, the item's path, whose last "/" segment is the item's id. */
 export interface GallerySaveResult {
   readonly isSuccess: boolean;
   readonly filePath: string | null;
   readonly errorMessage?: string;
+  /** The save failed for lack of space. */
+  readonly isFull?: boolean;
 }
 
 export interface GalleryItem {
@@ -32,6 +34,11 @@ export interface Gallery {
   deleteByIds(ids: readonly string[]): Promise<string[]>;
   /** The share sheet where the browser shares files, else a download; null for an unknown id. */
   exportItem(id: string): Promise<ShareOutcome | null>;
+  /**
+   * Makes the index and the files agree after a page closed mid-save: drops entries whose file is
+   * missing and files no entry names. Reads the whole folder, so it runs only after an interrupted save.
+   */
+  heal(): Promise<void>;
 }
 
 interface IndexEntry {
@@ -152,7 +159,7 @@ export class AppGallery implements Gallery {
       } catch (e) {
         errorLog(`gallery ${kind} failed`, e);
         if (written) await this.root.delete(written).catch(() => undefined);
-        return { isSuccess: false, filePath: null, errorMessage: message(e) };
+        return { isSuccess: false, filePath: null, errorMessage: message(e), isFull: e instanceof StorageError && e.code === 'full' };
       }
     });
   }
@@ -207,6 +214,23 @@ export class AppGallery implements Gallery {
     return this.exporter(bytes, item.name, item.mimeType || sniffMime(bytes));
   }
 
+  heal(): Promise<void> {
+    return this.serial(async () => {
+      const index = await this.load();
+      const folder = this.root.join(this.folder);
+      if (!(await this.root.exists(folder))) return;
+      const files = new Set(
+        (await this.root.list(folder)).filter((e) => e.kind === 'file' && /^\d+$/.test(e.name)).map((e) => e.name),
+      );
+      const kept = index.items.filter((e) => files.has(e.id));
+      if (kept.length !== index.items.length) await this.store({ ...index, items: kept });
+      const named = new Set(kept.map((e) => e.id));
+      for (const id of files) {
+        if (!named.has(id)) await this.root.delete(this.pathOf(id)).catch((e: unknown) => errorLog('stray gallery file kept', e));
+      }
+    });
+  }
+
   /** Forget the cached index (another tab or a test changed the files). */
   reload(): void {
     this.index = null;
@@ -242,6 +266,7 @@ export const gallery: Gallery = {
   item: (id) => current.item(id),
   deleteByIds: (ids) => current.deleteByIds(ids),
   exportItem: (id) => current.exportItem(id),
+  heal: () => current.heal(),
 };
 
 /** Tests install their own; null puts the app's library back. */

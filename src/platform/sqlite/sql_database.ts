@@ -1,7 +1,7 @@
 import type { SqlDatabase } from './sql_types';
 
 export type { SqlOpenFailure, SqlRow, SqlStatement, SqlValue } from './sqlite_messages';
-export { SqlError, SqlOpenError, type SqlDatabase } from './sql_types';
+export { isStorageFullError, SqlError, SqlOpenError, type SqlDatabase } from './sql_types';
 
 export type SqlOpener = (path: string) => Promise<SqlDatabase>;
 

@@ -1,4 +1,6 @@
-import type { SqlOpenFailure, SqlRow, SqlStatement, SqlValue } from './sqlite_messages';
+import { isStorageFullError, type SqlOpenFailure, type SqlRow, type SqlStatement, type SqlValue } from './sqlite_messages';
+
+export { isStorageFullError };
 
 /**
  * One open SQLite connection. Statements run one at a time in the order they were issued; every
@@ -24,6 +26,7 @@ export class SqlError extends Error {
 const OPEN_MESSAGES: Record<SqlOpenFailure, string> = {
   'in-use': '应用已在其他标签页中打开，请关闭其他标签页后刷新本页',
   unsupported: '当前浏览器不支持本地数据存储，请使用最新版 Chrome 打开',
+  full: '存储空间不足，数据无法打开。请删除设备上不需要的文件，或在浏览器的网站设置中清除其他网站的数据，然后重试',
   failed: '本地数据打开失败，请刷新页面重试',
 };
 

@@ -17,7 +17,16 @@ export type SqlOpenFailure =
   | 'in-use'
   /** This browser has no origin-private file system with sync access handles. */
   | 'unsupported'
+  /** The origin's storage quota or the device is full. */
+  | 'full'
   | 'failed';
+
+/** SQLite's and the browser's ways of saying that no byte more can be stored. */
+export function isStorageFullError(e: unknown): boolean {
+  if (e instanceof DOMException && e.name === 'QuotaExceededError') return true;
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(text);
+}
 
 /** The lock and broadcast channel of a database file: a tab that holds it answers pings on it. */
 export function holderChannelName(file: string): string {

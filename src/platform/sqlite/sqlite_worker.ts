@@ -6,6 +6,7 @@ import {
   answerStatement,
   errorData,
   holderChannelName,
+  isStorageFullError,
   type SqlOpenFailure,
   type SqliteRequest,
   type SqliteResponse,
@@ -115,7 +116,7 @@ async function open(file: string): Promise<void> {
       await sleep(INSTALL_RETRY_MS);
     }
   }
-  const failure: SqlOpenFailure = isInUse(lastError) ? 'in-use' : 'failed';
+  const failure: SqlOpenFailure = isInUse(lastError) ? 'in-use' : isStorageFullError(lastError) ? 'full' : 'failed';
   throw Object.assign(lastError instanceof Error ? lastError : new Error(String(lastError)), { failure });
 }
 

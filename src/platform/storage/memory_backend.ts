@@ -1,9 +1,16 @@
 import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
 
-/** Files in memory, for unit tests. */
+/** Files in memory, for unit tests; `quotaBytes` makes it fill up as a full device does. */
 export class MemoryBackend implements FileBackend {
   private readonly files = new Map<string, Blob>();
   private readonly dirs = new Set<string>(['']);
+  quotaBytes = Infinity;
+
+  private usedBytes(): number {
+    let used = 0;
+    for (const f of this.files.values()) used += f.size;
+    return used;
+  }
 
   private static key(segments: readonly string[]): string {
     return segments.join('/');
@@ -20,6 +27,8 @@ export class MemoryBackend implements FileBackend {
     this.requireDir(segments.slice(0, -1));
     const k = MemoryBackend.key(segments);
     if (this.dirs.has(k)) throw new StorageError('not-a-file', `not a file: ${k}`);
+    const old = this.files.get(k)?.size ?? 0;
+    if (this.usedBytes() - old + data.size > this.quotaBytes) throw new StorageError('full', 'the storage is full');
     // Read the bytes now so later changes to the caller's buffer cannot reach the stored file.
     this.files.set(k, new Blob([await data.arrayBuffer()]));
   }
@@ -66,5 +75,11 @@ export class MemoryBackend implements FileBackend {
 
   async persist(): Promise<boolean> {
     return true;
+  }
+
+  async clearAside(): Promise<void> {}
+
+  async spaceLeft(): Promise<number | null> {
+    return Number.isFinite(this.quotaBytes) ? Math.max(0, this.quotaBytes - this.usedBytes()) : null;
   }
 }

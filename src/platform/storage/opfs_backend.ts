@@ -2,6 +2,25 @@ import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKin
 
 /** The OPFS folder that holds the storage root. */
 const ROOT_DIRECTORY = 'storage';
+/** Where files are written before they move to their names; hidden from listings. */
+const TEMP_DIRECTORY = '.aside';
+
+/** Names this page's files aside, so a later page can tell what a closed one left. */
+const PAGE_SESSION = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}-`;
+let tempCount = 0;
+
+type MovableFileHandle = FileSystemFileHandle & {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function isQuotaExceeded(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+function asStorageError(e: unknown): unknown {
+  if (isQuotaExceeded(e)) return new StorageError('full', 'the storage is full');
+  return e;
+}
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'NotFoundError';
@@ -50,18 +69,55 @@ export class OpfsBackend implements FileBackend {
     }
   }
 
+  /**
+   * Writes aside, then moves into place. A file handle made at the final name is an empty file there
+   * at once, so a page closed mid-write would leave 0 bytes under that name; a move is all or nothing.
+   */
   async write(segments: readonly string[], data: Blob): Promise<void> {
-    const handle = await this.file(segments, true);
-    // createWritable writes to a swap file that replaces the original only on close, so a crash
-    // or a failed write leaves the previous content.
-    const writable = await handle.createWritable({ keepExistingData: false });
+    const name = segments[segments.length - 1];
+    const parent = await this.dir(segments.slice(0, -1), false);
     try {
-      await writable.write(data);
-      await writable.close();
+      const existing = await parent.getDirectoryHandle(name).then(
+        () => true,
+        () => false,
+      );
+      if (existing) throw new StorageError('not-a-file', `not a file: ${segments.join('/')}`);
+      const aside = await this.dir([TEMP_DIRECTORY], true);
+      const tempName = `${PAGE_SESSION}${++tempCount}`;
+      const handle = await aside.getFileHandle(tempName, { create: true });
+      try {
+        const writable = await handle.createWritable({ keepExistingData: false });
+        try {
+          await writable.write(data);
+          await writable.close();
+        } catch (e) {
+          await writable.abort().catch(() => undefined);
+          throw e;
+        }
+        await (handle as MovableFileHandle).move(parent, name);
+      } catch (e) {
+        await aside.removeEntry(tempName).catch(() => undefined);
+        throw e;
+      }
     } catch (e) {
-      await writable.abort().catch(() => undefined);
+      throw asStorageError(e);
+    }
+  }
+
+  /** Removes what writes of closed pages left aside; this page's writes in flight stay. */
+  async clearAside(): Promise<void> {
+    let aside: FileSystemDirectoryHandle;
+    try {
+      aside = await (await this.rootDir()).getDirectoryHandle(TEMP_DIRECTORY);
+    } catch (e) {
+      if (isNotFound(e)) return;
       throw e;
     }
+    const stale: string[] = [];
+    for await (const name of (aside as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (!name.startsWith(PAGE_SESSION)) stale.push(name);
+    }
+    for (const name of stale) await aside.removeEntry(name).catch(() => undefined);
   }
 
   async read(segments: readonly string[]): Promise<Blob> {
@@ -104,7 +160,11 @@ export class OpfsBackend implements FileBackend {
   }
 
   async makeDir(segments: readonly string[]): Promise<void> {
-    await this.dir(segments, true);
+    try {
+      await this.dir(segments, true);
+    } catch (e) {
+      throw asStorageError(e);
+    }
   }
 
   async list(segments: readonly string[]): Promise<StorageEntry[]> {
@@ -112,9 +172,16 @@ export class OpfsBackend implements FileBackend {
     const out: StorageEntry[] = [];
     // values() is in the DOM.AsyncIterable lib, which this project does not load.
     for await (const h of (d as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (segments.length === 0 && h.name === TEMP_DIRECTORY) continue;
       out.push({ name: h.name, kind: h.kind });
     }
     return out;
+  }
+
+  async spaceLeft(): Promise<number | null> {
+    if (!navigator.storage?.estimate) return null;
+    const { usage, quota } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
   }
 
   async persist(): Promise<boolean> {

@@ -65,3 +65,18 @@ describe('StorageRoot', () => {
     expect(asked).toBe(1);
   });
 });
+
+describe('a full store', () => {
+  it('refuses a write with "full", keeps the old file, and answers whether some bytes still fit', async () => {
+    const backend = new MemoryBackend();
+    backend.quotaBytes = 1000;
+    const root = new StorageRoot(() => backend);
+    await root.writeFile('a/old.bin', new Uint8Array(600));
+    await expect(root.writeFile('a/new.bin', new Uint8Array(600))).rejects.toMatchObject({ code: 'full' });
+    expect(await root.isFile('a/new.bin')).toBe(false);
+    expect(await root.hasRoomFor(300)).toBe(true);
+    expect(await root.hasRoomFor(500)).toBe(false);
+    expect((await root.list('/storage')).map((e) => e.name)).toEqual(['a']);
+    expect(await root.spaceLeft()).toBe(400);
+  });
+});

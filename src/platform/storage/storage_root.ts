@@ -8,7 +8,8 @@ export interface StorageEntry {
   readonly kind: StorageEntryKind;
 }
 
-export type StorageErrorCode = 'outside-root' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'failed';
+/** 'full': the browser's storage quota or the device is full. */
+export type StorageErrorCode = 'outside-root' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'full' | 'failed';
 
 export class StorageError extends Error {
   constructor(
@@ -33,6 +34,10 @@ export interface FileBackend {
   /** Creates the folder and any missing parents. */
   makeDir(segments: readonly string[]): Promise<void>;
   list(segments: readonly string[]): Promise<StorageEntry[]>;
+  /** Removes what writes cut short by a closed page left aside (never under a file's own name). */
+  clearAside(): Promise<void>;
+  /** Bytes the origin may still store, or null when the browser does not say. */
+  spaceLeft(): Promise<number | null>;
   /** Asks the browser not to evict the files; resolves with whether it agreed. */
   persist(): Promise<boolean>;
 }
@@ -97,11 +102,37 @@ export class StorageRoot {
   }
 
   /** Writes the whole file, creating missing folders; the file is replaced only when all is written. */
+  /** A failure for lack of space is a StorageError with the code 'full', and leaves no file behind. */
   async writeFile(path: string, data: Blob | Uint8Array | ArrayBuffer | string): Promise<void> {
     const segments = this.fileSegments(path);
     void this.requestPersistence();
     await this.backend().makeDir(segments.slice(0, -1));
     await this.backend().write(segments, toBlob(data));
+  }
+
+  /** Removes what writes cut short by a closed page left aside; run before this page writes anything. */
+  clearAside(): Promise<void> {
+    return this.backend().clearAside();
+  }
+
+  /**
+   * Whether `bytes` more can be written now, found by writing them: the browser's estimate is only an
+   * estimate, and a failed database write does not say why.
+   */
+  async hasRoomFor(bytes: number, probePath = 'room-probe'): Promise<boolean> {
+    try {
+      await this.writeFile(probePath, new Uint8Array(bytes));
+    } catch (e) {
+      if (e instanceof StorageError && e.code === 'full') return false;
+      throw e;
+    }
+    await this.delete(probePath);
+    return true;
+  }
+
+  /** Bytes that may still be stored, or null when unknown. */
+  spaceLeft(): Promise<number | null> {
+    return this.backend().spaceLeft();
   }
 
   async readBlob(path: string): Promise<Blob> {
