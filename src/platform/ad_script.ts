@@ -44,9 +44,9 @@ export function installScriptedAdHost(script: AdScript): void {
   });
 }
 
-/** The script an end-to-end test's init script left on the page, if any (test builds only). */
+/** The script an end-to-end test's init script left on the page, if any. */
 export function pageAdScript(): AdScript | null {
-  if (import.meta.env.VITE_E2E !== '1' || typeof window === 'undefined') return null;
+  if (typeof window === 'undefined') return null;
   const script = (window as unknown as { __adScript?: AdScript }).__adScript;
   return script && typeof script === 'object' ? script : null;
 }

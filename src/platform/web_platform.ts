@@ -13,7 +13,8 @@ const registrations: Registration[] = [
   [
     'plume_gromore_ads',
     () => {
-      const script = pageAdScript();
+      // The condition is a build constant, so other builds carry no scripted host.
+      const script = import.meta.env.VITE_E2E === '1' ? pageAdScript() : null;
       if (script) installScriptedAdHost(script);
       else installAdHost();
     },

@@ -15,7 +15,7 @@ import { PlumePermissionsUtil, usable } from '../../plume_permissions_util/plume
 import { AD_SETUP_LIMIT_MS, AGREEMENT_LIMIT_MS, GroMoreUtils } from '../../plume_gromore_ads/gromore_utils';
 import { PlumeGromoreAds } from '../../plume_gromore_ads/plume_gromore_ads';
 import { AdUtil } from '../../utils/ad_util';
-import { showAgreementSheet } from '../splash/agreement_sheet_view';
+import { openAgreementSheet } from '../splash/agreement_sheet';
 import { TweenController } from './home_types';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 import { randomId } from '../../platform/ids';
@@ -141,7 +141,7 @@ export async function checkPrivacy(home: StartingHome): Promise<void> {
     await onRequestPermission(home, { isFirst: true });
     return;
   }
-  await showAgreementSheet({
+  await openAgreementSheet({
     businessId,
     showFeedAd: true,
     showCheckBox: false,

@@ -17,6 +17,8 @@ import { LogUtil } from '../../plume_gromore_ads/log_util';
 import { AdUtil } from '../../utils/ad_util';
 import { DBUtils } from '../../utils/db_utils';
 import type { AgreementSheetProps } from './agreement_sheet_view';
+// Loaded up front: the sheet's view is otherwise fetched on first use, outside the fake clock.
+import './agreement_sheet_view';
 import { SplashLogic } from './splash_logic';
 
 type Step = { answer: unknown } | { error: true } | { never: true };

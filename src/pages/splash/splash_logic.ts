@@ -18,7 +18,7 @@ import { databaseProblem, DBUtils } from '../../utils/db_utils';
 import { DialogUtil } from '../../utils/dialog_util';
 import { SoundUtils } from '../../utils/sound_utils';
 import { UserUtil } from '../../utils/user_util';
-import { showAgreementSheet } from './agreement_sheet_view';
+import { openAgreementSheet } from './agreement_sheet';
 
 /** A read the set-up needs; a failure or silence gives "". */
 function textOrEmpty(name: string, read: () => Promise<string>): Promise<string> {
@@ -125,7 +125,7 @@ export class SplashLogic extends AdBaseController {
       return;
     }
     // The sheet leaves by its callbacks; nothing waits for it to close.
-    void showAgreementSheet({
+    void openAgreementSheet({
       businessId,
       showFeedAd: false,
       showCheckBox: needsCheckBox(installChannel.variableChannel, AdUtil.userRole),
