@@ -178,3 +178,22 @@ test('edits on "10002" show on the camera card at once after the sheet closed an
   await expect(card).toContainText('东门岗亭');
   expect(errors).toEqual([]);
 });
+
+test('a 20-character inspector typed in the sheet stays on the 4002 banner, cut short', async ({ page }) => {
+  const errors = await open(page, { selectedWatermark: '4002' });
+  await cameraCard(page, '4002').click();
+  const sheet = page.getByTestId('edit-watermark-sheet');
+  await sheet.locator('[data-option-type="personnel"]').click();
+  const titlePage = page.locator('.nav-page.nav-top[data-route="/ChangeTitlePage"]');
+  const name = '一二三四五六七八九十一二三四五六七八九十';
+  await titlePage.getByRole('textbox', { name: '巡检人' }).fill(name);
+  await titlePage.getByText('保存').click();
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  const card = cameraCard(page, '4002');
+  await expect(card.getByTestId('inspector')).toHaveText(name);
+  const banner = (await card.locator('img[src$="icon_water_property_1.png"]').boundingBox())!;
+  const inspector = (await card.getByTestId('inspector').boundingBox())!;
+  expect(inspector.x + inspector.width).toBeLessThanOrEqual(banner.x + banner.width);
+  expect(inspector.height).toBeLessThan(banner.height);
+  expect(errors).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { OptionType } from '../../../../model/option_type';
 import type { WaterMarkModel, WaterMarkViewProps } from '../../../../model/watermark_model';
 import { CardFrame, CardText, TimeElement, cardBackground, u } from './common';
-import { AddressLabelLine, LabelLine, LiveRows, PictureHeading, WeatherLine, lineText } from './service_card_parts';
+import { AddressLabelLine, LabelGrid, LabelLine, LiveRows, PictureHeading, WeatherLine, lineText } from './service_card_parts';
 
 // The car-service cards (3001 maintenance, 3002 inspection): one layout, differing in the heading
 // and in the labels and fallbacks of the three fields.
@@ -35,11 +35,13 @@ function carCard(model: WaterMarkModel, fields: CarFields): ReactNode {
               </CardText>
             )}
           </TimeElement>
-          <WeatherLine model={model} />
-          <LabelLine label={fields.project[0]} value={valueOr(model, OptionType.project, fields.project[1])} />
-          <LabelLine label={fields.personnel[0]} value={valueOr(model, OptionType.personnel, fields.personnel[1])} />
-          <LabelLine label={PLATE[0]} value={valueOr(model, OptionType.licensePlate, PLATE[1])} />
-          <AddressLabelLine label="地       点:" />
+          <LabelGrid>
+            <WeatherLine model={model} />
+            <LabelLine label={fields.project[0]} value={valueOr(model, OptionType.project, fields.project[1])} />
+            <LabelLine label={fields.personnel[0]} value={valueOr(model, OptionType.personnel, fields.personnel[1])} />
+            <LabelLine label={PLATE[0]} value={valueOr(model, OptionType.licensePlate, PLATE[1])} />
+            <AddressLabelLine label="地       点:" />
+          </LabelGrid>
           <LiveRows model={model} exclude={[OptionType.time, OptionType.weather]} text={lineText} first={1} />
         </>
       )}

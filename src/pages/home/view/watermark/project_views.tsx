@@ -44,7 +44,7 @@ export function WaterMarkProjectView0({ model }: WaterMarkViewProps): ReactNode 
 function buildChild(_: CardSources, model: WaterMarkModel): ReactNode {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: u(6), background: cardBackground(model), borderRadius: u(6), paddingRight: u(4) }}>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: u(6), background: cardBackground(model), borderRadius: u(6), paddingRight: u(8) }}>
         <div style={{ width: u(44), height: u(44), boxSizing: 'border-box', padding: u(2), background: '#ffffff', borderRadius: u(6), flexShrink: 0, alignSelf: 'center' }}>
           <div style={{ width: u(40), height: u(40), background: '#0068FF', borderRadius: u(6), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CardText size={13} bold style={{ textAlign: 'center', lineHeight: 1.15 }}>
@@ -52,7 +52,8 @@ function buildChild(_: CardSources, model: WaterMarkModel): ReactNode {
             </CardText>
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
+        {/* Clear of the bar's rounded corners. */}
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0, padding: `${u(5)} 0` }}>
           <TimeElement model={model}>{(t) => <IconLine icon="icon_water_time.png">{t}</IconLine>}</TimeElement>
           <AddressElement>
             {(a) => (
@@ -63,7 +64,7 @@ function buildChild(_: CardSources, model: WaterMarkModel): ReactNode {
           </AddressElement>
         </div>
       </div>
-      <OptionRows model={model} exclude={[OptionType.time, OptionType.address]} form="colon" text={{ size: 12, bold: true, shadow: true }} />
+      <OptionRows model={model} exclude={[OptionType.time, OptionType.address]} form="colon" text={{ size: 12, bold: true, shadow: true }} rowStyle={{ marginTop: u(3) }} />
     </>
   );
 }

@@ -3,7 +3,7 @@ import { OptionType } from '../../../../model/option_type';
 import type { WaterMarkViewProps } from '../../../../model/watermark_model';
 import { valueOr } from './car_views';
 import { AddressElement, CardFrame, CardText, TimeElement, cardBackground, u, type TextStyle } from './common';
-import { AddressLabelLine, BigClockRow, BorderedText, LabelLine, LiveRows, PictureHeading, WeatherLine, lineText, softShadow } from './service_card_parts';
+import { AddressLabelLine, BigClockRow, BorderedText, LabelGrid, LabelLine, LiveRows, PictureHeading, WeatherLine, lineText, softShadow } from './service_card_parts';
 
 // The property (4001, 4002) and duty (7001, 7002) cards. 4001 has the car-service layout; the
 // others the patrol layout: a heading, a clock, an address and rows behind a mint border.
@@ -27,11 +27,13 @@ export function WaterMarkPropertyView0({ model }: WaterMarkViewProps): ReactNode
               </CardText>
             )}
           </TimeElement>
-          <LabelLine label="巡检类型:" value={valueOr(model, OptionType.type, '请输入巡检类型')} top={2} />
-          <WeatherLine model={model} />
-          <LabelLine label="巡  检  人:" value={valueOr(model, OptionType.personnel, '请输入巡检人')} />
-          <LabelLine label="问题备注:" value={valueOr(model, OptionType.problemRemark, '请输入问题备注')} />
-          <AddressLabelLine label="地       点:" />
+          <LabelGrid>
+            <LabelLine label="巡检类型:" value={valueOr(model, OptionType.type, '请输入巡检类型')} top={2} />
+            <WeatherLine model={model} />
+            <LabelLine label="巡  检  人:" value={valueOr(model, OptionType.personnel, '请输入巡检人')} />
+            <LabelLine label="问题备注:" value={valueOr(model, OptionType.problemRemark, '请输入问题备注')} />
+            <AddressLabelLine label="地       点:" />
+          </LabelGrid>
           <LiveRows model={model} exclude={[OptionType.time, OptionType.weather]} text={lineText} first={1} />
         </>
       )}
@@ -96,9 +98,9 @@ export function WaterMarkPropertyView1({ model }: WaterMarkViewProps): ReactNode
             left={7}
             style={{ size: 16, bold: true, color: '#00836D' }}
             text2={
-              // The name may run into the card's inset beyond the picture rather than wrap.
-              <div style={{ position: 'absolute', top: 0, bottom: 0, left: u(100), right: u(-6), display: 'flex', alignItems: 'center' }}>
-                <CardText size={13} bold maxLines={1} testId="inspector">
+              // On the banner's green part, cut short rather than run past the banner's end.
+              <div style={{ position: 'absolute', top: 0, bottom: 0, left: u(94), right: u(1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CardText size={13} bold maxLines={1} testId="inspector" style={{ minWidth: 0 }}>
                   {valueOr(model, OptionType.personnel, '输入巡检人')}
                 </CardText>
               </div>

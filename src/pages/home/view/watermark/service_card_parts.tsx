@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { OptionType } from '../../../../model/option_type';
 import type { WaterMarkModel } from '../../../../model/watermark_model';
 import { AddressElement, CardImage, CardText, OptionRows, WeatherElement, kAppTextColor, selectRowOptions, u, useFixedDate, type TextStyle } from './common';
@@ -8,8 +8,46 @@ import { AddressElement, CardImage, CardText, OptionRows, WeatherElement, kAppTe
 
 export const lineText: TextStyle = { size: 12, bold: true };
 
-/** "Label" and, 5 to its right, the value; a value too long for the rest of the line goes below the label. */
+const InLabelGrid = createContext(false);
+
+/**
+ * Label lines whose values start at one x, 5 right of the widest label: spaces in the labels
+ * cannot line the values up, as a blank is narrower than a Chinese character. A value wraps in
+ * its own column.
+ */
+export function LabelGrid(props: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid="label-grid"
+      style={{ alignSelf: 'stretch', display: 'grid', gridTemplateColumns: 'max-content minmax(0, 1fr)', columnGap: u(5), alignItems: 'start', margin: `0 ${u(5)}` }}
+    >
+      <InLabelGrid.Provider value={true}>{props.children}</InLabelGrid.Provider>
+    </div>
+  );
+}
+
+/** A label and its value as two cells of the enclosing `LabelGrid`. */
+function GridLine(props: { label: string; value: ReactNode; top: number; testId?: string }): ReactNode {
+  const top = { marginTop: u(props.top) };
+  return (
+    <div data-testid={props.testId} style={{ display: 'contents' }}>
+      <CardText {...lineText} style={top}>
+        {props.label}
+      </CardText>
+      <CardText {...lineText} style={{ ...top, minWidth: 0 }}>
+        {props.value}
+      </CardText>
+    </div>
+  );
+}
+
+/**
+ * "Label" and, 5 to its right, the value; a value too long for the rest of the line goes below the
+ * label. Inside a `LabelGrid` the value stays in the grid's value column.
+ */
 export function LabelLine(props: { label: string; value: string; top?: number; testId?: string }): ReactNode {
+  const inGrid = useContext(InLabelGrid);
+  if (inGrid) return <GridLine label={props.label} value={props.value} top={props.top ?? 3} testId={props.testId} />;
   return (
     <div
       data-testid={props.testId}
@@ -27,9 +65,10 @@ export function LabelLine(props: { label: string; value: string; top?: number; t
 
 /** The address as a label line whose text stays beside the label and wraps there. */
 export function AddressLabelLine(props: { label: string }): ReactNode {
+  const inGrid = useContext(InLabelGrid);
   return (
     <AddressElement>
-      {(a) => (
+      {(a) => inGrid ? <GridLine label={props.label} value={a} top={3} testId="address-line" /> : (
         <div data-testid="address-line" style={{ display: 'flex', alignItems: 'flex-start', columnGap: u(5), margin: `${u(3)} ${u(5)} 0` }}>
           <CardText {...lineText} style={{ flexShrink: 0 }}>
             {props.label}

@@ -12,8 +12,18 @@ export function WaterMarkSpotView0({ model }: WaterMarkViewProps): ReactNode {
       build={() => (
         <>
           <CardImage name="icon_water_spot_0.png" width={160} />
-          <TimeElement model={model}>{(t) => <CardText size={13}>{`时   间:  ${t}`}</CardText>}</TimeElement>
-          <OptionRows model={model} exclude={[OptionType.time]} form="live" text={{ size: 13 }} />
+          {/* One grid, so the values start at one x whatever the labels' widths. */}
+          <div data-testid="label-grid" style={{ alignSelf: 'stretch', display: 'grid', gridTemplateColumns: 'max-content minmax(0, 1fr)', rowGap: u(3), alignItems: 'start' }}>
+            <TimeElement model={model}>
+              {(t) => (
+                <>
+                  <CardText size={13}>{'时   间:  '}</CardText>
+                  <CardText size={13} style={{ minWidth: 0 }}>{t}</CardText>
+                </>
+              )}
+            </TimeElement>
+            <OptionRows model={model} exclude={[OptionType.time]} form="live" text={{ size: 13 }} cells />
+          </div>
         </>
       )}
     />

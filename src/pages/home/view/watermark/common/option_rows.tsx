@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { OptionType } from '../../../../../model/option_type';
 import { patternHasSeconds, timeFormatAt } from '../../../../../model/time_format';
 import type { WaterMarkModel } from '../../../../../model/watermark_model';
@@ -30,6 +30,11 @@ export interface OptionRowsProps {
   rowStyle?: CSSProperties;
   /** A time option shows the clock in the template's pattern instead of its stored value. */
   clock?: boolean;
+  /**
+   * Colon rows as two cells each ("title:  " and the value) of a two-column grid the caller lays
+   * out, so the values start at one x and wrap in their own column.
+   */
+  cells?: boolean;
 }
 
 /**
@@ -47,6 +52,20 @@ export function OptionRows(props: OptionRowsProps): ReactNode {
 
   const rows = selectRowOptions(props.model, props.exclude);
   if (rows.length === 0) return null;
+  if (props.cells === true && props.form !== 'label') {
+    return (
+      <div data-testid="option-rows" style={{ display: 'contents' }}>
+        {rows.map((o, i) => (
+          <Fragment key={i}>
+            <CardText {...props.text} style={props.rowStyle}>{`${o.title ?? ''}:  `}</CardText>
+            <CardText {...props.text} style={{ ...props.rowStyle, minWidth: 0 }}>
+              {rowValue(o, props.model, sources, clock)}
+            </CardText>
+          </Fragment>
+        ))}
+      </div>
+    );
+  }
   return (
     <div data-testid="option-rows" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(props.gap ?? 0) }}>
       {rows.map((o, i) => {
