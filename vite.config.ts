@@ -23,7 +23,9 @@ const offline = VitePWA({
     navigateFallback: 'index.html',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
-    clientsClaim: false,
+    // Only the first install claims the open page (there is no older worker then), so what it loads
+    // lazily on that first visit is cached too; an update still waits for the next start.
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(assets|places)\//.test(url.pathname),

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The installed app after one visit: no network, yet it starts, shoots and shows its screens.
 test.use({
@@ -24,7 +26,13 @@ test('after one visit the app reloads, saves a photo and shows the picker with n
     if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
   });
 
+  // A lazy part the first visit used is kept too (place data here; the FFmpeg core goes the same way).
+  const placeFile = `/places/${readdirSync(join(process.env.E2E_DIST ?? 'dist', 'places'))[0]}`;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await page.evaluate(async (url) => (await fetch(url)).status, placeFile)).toBe(200);
+
   await context.setOffline(true);
+  expect(await page.evaluate(async (url) => (await fetch(url)).status, placeFile)).toBe(200);
   await page.reload();
   const home = page.locator('.nav-page.nav-top[data-route="/home"]');
   await expect(home).toBeVisible();
