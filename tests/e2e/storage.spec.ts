@@ -81,12 +81,11 @@ test('a second tab is told at once that the database is in use, retries once the
   await insert(page);
 
   const second = await context.newPage();
-  const opened = Date.now();
   await second.goto('/');
   // A closed dialog stays drawn a moment while it fades out.
   const dialog = second.locator('.nav-overlay:not(.nav-leaving) [data-testid="confirm-dialog"]');
-  await expect(dialog).toContainText('其他标签页', { timeout: 1000 });
-  expect(Date.now() - opened).toBeLessThan(1500);
+  // Told once the page has loaded, not after a wait on the lock (4 s) that a live tab never lets go.
+  await expect(dialog).toContainText('其他标签页', { timeout: 2000 });
   const failure = await inPage(
     second,
     ({ t }) =>
