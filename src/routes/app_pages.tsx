@@ -67,9 +67,7 @@ export class AppPages {
     { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
     { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
     { name: '/CameraResolutionPage', page: cameraResolutionPage },
-    { name: '/AccountSettingPage', page: placeholder('/AccountSettingPage') },
     { name: '/ChangePhonePage', page: changePhonePage },
-    { name: '/BindPhonePage', page: placeholder('/BindPhonePage') },
     { name: '/ImageEditorAutoPage', page: placeholder('/ImageEditorAutoPage') },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
     { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
@@ -78,8 +76,6 @@ export class AppPages {
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
     { name: '/GuidePage', page: () => GuidePage.create() },
     { name: '/SearchWatermarkPage', page: () => SearchWatermarkPage.create() },
-    { name: '/feedback', page: placeholder('/feedback') },
-    { name: '/aboutUs', page: placeholder('/aboutUs') },
     ...accountRoutes(),
     ...cardsDevRoutes(),
   ];

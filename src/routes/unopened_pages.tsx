@@ -3,6 +3,8 @@ import { Controller } from '../platform/nav/controller';
 import { nav } from '../platform/nav/navigator';
 import { kAppSub2TextColor, kAppTextColor, kAppThemeColor } from '../style/app_colors';
 import { UISolidButton } from '../brick/ui_button';
+import { UIImage } from '../brick/ui_image';
+import { w } from '../platform/screen';
 import { MyAppBar } from '../widgets/my_app_bar';
 import './route_placeholder.css';
 
@@ -50,6 +52,7 @@ export function ChangePhonePage(): ReactNode {
     <div className="fixed-page">
       <MyAppBar title="" />
       <div style={{ textAlign: 'center', padding: '32px 0', color: kAppTextColor }}>
+        <UIImage assetName="icon_change_phone.png" width={w(120)} height={w(120)} style={{ margin: '0 auto 16px' }} />
         <div style={{ color: kAppSub2TextColor, fontSize: 14 }}>当前绑定手机号</div>
         <div style={{ fontSize: 22, fontWeight: 600, marginTop: 12 }}>192****7899</div>
       </div>

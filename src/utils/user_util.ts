@@ -84,6 +84,10 @@ export class UserUtil {
     return preferences.setJson(KEY_USER_INFO, profile.toJson());
   }
 
+  static removeUserInfoModel(): Promise<boolean> {
+    return preferences.remove(KEY_USER_INFO);
+  }
+
   static getNickName(): string {
     const profile = UserUtil.getUserInfoModel();
     if (!profile) return '';

@@ -38,6 +38,8 @@ export interface AppTextFieldProps {
   fontSize: number;
   textColor: string;
   hintColor: string;
+  /** The hint's size when it differs from the text's. */
+  hintFontSize?: number;
   style?: CSSProperties;
 }
 
@@ -50,7 +52,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
     // The DOM may hold a rejected character until the next render puts the controller's text back.
     redraw();
   };
-  const style: CSSProperties & Record<'--hint-color', string> = {
+  const style: CSSProperties & Record<'--hint-color' | '--hint-size', string> = {
     flex: 1,
     minWidth: 0,
     border: 0,
@@ -61,6 +63,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
     color: props.textColor,
     fontFamily: 'inherit',
     '--hint-color': props.hintColor,
+    '--hint-size': `${props.hintFontSize ?? props.fontSize}px`,
     ...props.style,
   };
   if (props.multiline) {
