@@ -100,7 +100,7 @@ describe('feedback', () => {
 
   it('counts the content as it changes', async () => {
     const logic = registry.put(new FeedbackLogic());
-    await logic.onReady();
+    logic.onReady();
     expect(logic.contentLength).toBe(0);
     logic.contentController.text = '你好 ab';
     expect(logic.contentLength).toBe(5);

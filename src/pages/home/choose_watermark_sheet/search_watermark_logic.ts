@@ -2,12 +2,8 @@ import { BaseController } from '../../../common/base_controller';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../../model/watermark_model';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
+import { TextEditingController } from '../../../widgets/text_field';
 import { HomeLogic } from '../home_logic';
-
-/** The search field's text; the view writes it as the user types. */
-export class TextEditingController {
-  text = '';
-}
 
 /**
  * Templates matching `query`, in catalogue order, each once: a category whose title holds the
