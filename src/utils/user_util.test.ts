@@ -192,6 +192,8 @@ describe('WeChat authorisation', () => {
     await vi.waitFor(() => expect(successes).toBe(1));
     expect([requestsTo(LOGIN_PATH), requestsTo(BIND_PATH)]).toEqual([0, 1]);
     expect(UserUtil.getToken()).toBe(token);
+    // The refresh the binding started must land here, not in the next test.
+    await vi.waitFor(() => expect(UserUtil.getUserInfoModel()?.isBindWechat).toBe(true));
   });
 
   it.each([
