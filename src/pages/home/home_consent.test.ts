@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdCallbacks } from '../../common/ad_base_controller';
-import { BaseController } from '../../common/base_controller';
 import { provideBottomBar, type LocationBaseController } from '../../common/location_base_controller';
 import { AD_CHANNEL, browserAdHost } from '../../platform/ad_host';
 import { appProcess } from '../../platform/app_exit';
@@ -13,7 +11,8 @@ import { MemoryBackend, preferences } from '../../platform/preferences';
 import { GroMoreUtils } from '../../plume_gromore_ads/gromore_utils';
 import { LogUtil } from '../../plume_gromore_ads/log_util';
 import type { AgreementSheetProps } from '../splash/agreement_sheet_view';
-import { checkPrivacy, popupController, startHome, stopHome, type StartingHome } from './home_start';
+import { checkPrivacy, startHome, stopHome, type StartingHome } from './home_start';
+import { startingHome } from './home_start_test_kit';
 
 let sdkCalls: string[];
 let starts: number;
@@ -22,22 +21,7 @@ let stopProviding: () => void;
 const realExit = appProcess.exit;
 
 function home(): StartingHome {
-  return Object.assign(new BaseController(), {
-    minuteTimer: null,
-    isPrivacyAccept: preferences.getBool('privacy_accept', false),
-    isCameraGranted: false,
-    isShowSettingLocation: false,
-    isLocationServiceEnabled: false,
-    selectType: null,
-    filter: null,
-    photoState: null,
-    cameraState: null,
-    ratioController: popupController(),
-    delayController: popupController(),
-    flashController: popupController(),
-    showInterstitialAction: async (_id: string, _c?: AdCallbacks) => {},
-    locationService: { serviceEnabled: async () => true, openLocationSettings: () => {} },
-  });
+  return startingHome({ isPrivacyAccept: preferences.getBool('privacy_accept', false) });
 }
 
 async function settle(): Promise<void> {

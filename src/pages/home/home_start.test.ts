@@ -1,31 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdCallbacks } from '../../common/ad_base_controller';
-import { BaseController } from '../../common/base_controller';
 import { FakePermissions, setPermissionPlatform, type PermissionStatus } from '../../platform/permissions';
 import { MemoryBackend, preferences } from '../../platform/preferences';
-import { doClickSettingLocation, onRequestPermission, popupController, settingLocationCheck, type StartingHome } from './home_start';
+import { doClickSettingLocation, onRequestPermission, settingLocationCheck, type StartingHome } from './home_start';
+import { startingHome } from './home_start_test_kit';
 import { referenceLines, settingLocationText } from './view/reference_lines';
 
 let settingsOpened = 0;
 
 function home(): StartingHome & { cameraViews: number } {
-  const h = Object.assign(new BaseController(), {
-    minuteTimer: null,
-    isPrivacyAccept: true,
-    isCameraGranted: false,
-    isShowSettingLocation: false,
-    isLocationServiceEnabled: false,
-    selectType: null,
-    filter: null,
-    photoState: null,
-    cameraState: null,
-    ratioController: popupController(),
-    delayController: popupController(),
-    flashController: popupController(),
-    showInterstitialAction: async (_id: string, _c?: AdCallbacks) => {},
-    locationService: { serviceEnabled: async () => true, openLocationSettings: () => settingsOpened++ },
-    cameraViews: 0,
-  });
+  const h = Object.assign(
+    startingHome({ locationService: { serviceEnabled: async () => true, openLocationSettings: () => settingsOpened++ } }),
+    { cameraViews: 0 },
+  );
   h.addListener(['cameraView'], () => h.cameraViews++);
   return h;
 }
