@@ -110,6 +110,7 @@ test('a finger swipe across the thumbnails changes the category and keeps the sh
   await swipe(page, { x: grid!.x + grid!.width * 0.2, y: from.y }, 200);
   await expect(tab(selected!)).toHaveAttribute('aria-selected', 'true');
   await swipe(page, { x: grid!.x + 5, y: from.y }, 250);
+  await swipe(page, { x: 5, y: 200 }, 300);
   await expect(sheet).toBeVisible();
   await expect(tab(selected!)).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);

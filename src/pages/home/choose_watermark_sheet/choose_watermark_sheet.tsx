@@ -43,7 +43,10 @@ function TabBar(props: { logic: ChooseWatermarkSheetLogic; typeList: readonly Wa
   const tabs = props.logic.tabController;
   const index = useTabIndex(tabs);
   return (
-    <div role="tablist" style={{ flex: 1, minWidth: 0, height: w(TAB_BAR_HEIGHT), display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+    <div
+      role="tablist"
+      style={{ flex: 1, minWidth: 0, height: w(TAB_BAR_HEIGHT), display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+    >
       {props.typeList.map((c, i) => {
         const selected = i === index;
         return (
@@ -228,7 +231,8 @@ export function ChooseWatermarkSheet(props: { waterMarkModel: WaterMarkModel | n
     <div
       data-testid="choose-watermark-sheet"
       onClick={onTapOutside}
-      style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+      // A sideways swipe anywhere on the sheet is the sheet's, never the browser's back gesture.
+      style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', touchAction: 'pan-y' }}
     >
       <div style={{ position: 'relative', flex: 1 }}>
         <Rebuild controller={logic} ids={['waterMarkView']}>
