@@ -70,7 +70,10 @@ export class SplashLogic extends AdBaseController {
       return;
     }
     appPaths.storagePath = await this.findStoragePath();
-    void this.initAd();
+    void this.initAd().catch((e: unknown) => {
+      errorLog('ad set-up could not start, going on', e);
+      return this.toNextPage();
+    });
   }
 
   async findStoragePath(): Promise<string | null> {
