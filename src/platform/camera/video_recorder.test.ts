@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
+import { MemoryBackend, storageRoot } from '../storage/storage';
+import type { VideoCapture } from './camera_types';
+import { recordingType, VideoRecorder } from './video_recorder';
+
+/** MediaRecorder as far as the recorder uses it: events, a state, chunks handed out on request. */
+class ScriptedRecorder extends EventTarget {
+  static supported = new Set(['video/mp4;codecs=avc1,opus']);
+  static last: ScriptedRecorder | null = null;
+  static isTypeSupported(mime: string): boolean {
+    return ScriptedRecorder.supported.has(mime);
+  }
+  state: RecordingState = 'inactive';
+  constructor(
+    readonly stream: { tracks: unknown[] },
+    readonly options: MediaRecorderOptions,
+  ) {
+    super();
+    ScriptedRecorder.last = this;
+  }
+  start(): void {
+    this.state = 'recording';
+    queueMicrotask(() => this.dispatchEvent(new Event('start')));
+  }
+  pause(): void {
+    this.state = 'paused';
+  }
+  resume(): void {
+    this.state = 'recording';
+  }
+  /** A chunk of recorded data, as the recorder hands one out each second. */
+  chunk(bytes: number[]): void {
+    const event = new Event('dataavailable') as Event & { data: Blob };
+    event.data = new Blob([new Uint8Array(bytes)]);
+    this.dispatchEvent(event);
+  }
+  /** Also what the browser does when the camera track ends. */
+  stop(): void {
+    this.state = 'inactive';
+    this.dispatchEvent(new Event('stop'));
+  }
+}
+
+class FakeTrack {
+  stopped = false;
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+const globals = globalThis as unknown as { MediaStream?: unknown };
+let microphone: FakeTrack | null;
+let finished: number;
+let recorder: VideoRecorder;
+let seen: VideoCapture['status'][];
+
+beforeEach(() => {
+  setClock(new FakeClock(1_700_000_000_000));
+  storageRoot.useBackend(new MemoryBackend());
+  globals.MediaStream = class {
+    constructor(readonly tracks: unknown[]) {}
+  };
+  microphone = new FakeTrack();
+  finished = 0;
+  recorder = new VideoRecorder(
+    {
+      root: storageRoot,
+      recorder: () => ScriptedRecorder as unknown as typeof MediaRecorder,
+      microphone: async () => microphone as unknown as MediaStreamTrack,
+    },
+    () => finished++,
+  );
+  seen = [];
+  recorder.feed.subscribe((c) => seen.push(c.status));
+});
+
+afterEach(() => {
+  resetClock();
+  delete globals.MediaStream;
+});
+
+const video = {} as MediaStreamTrack;
+const crop = { x: 161, y: 0, width: 959, height: 720 };
+
+describe('VideoRecorder', () => {
+  it('records the camera track with the microphone, writes one whole file at the end and gives the sound back', async () => {
+    await recorder.start(video, crop);
+    const rec = ScriptedRecorder.last!;
+    expect(rec.stream.tracks).toEqual([video, microphone]);
+    expect(rec.options.mimeType).toBe('video/mp4;codecs=avc1,opus');
+    rec.chunk([1, 2]);
+    recorder.pause();
+    recorder.resume();
+    rec.chunk([3]);
+    const done = await recorder.stop();
+    expect(done).toMatchObject({ path: '/storage/original/1700000000000.mp4', status: 'success', crop: { x: 160, width: 958 } });
+    expect(Array.from(await storageRoot.readFile(done!.path))).toEqual([1, 2, 3]);
+    expect(microphone!.stopped).toBe(true);
+    expect(seen).toEqual(['recording', 'paused', 'recording', 'success']);
+    expect(finished).toBe(1);
+  });
+
+  it('a recording the browser ends keeps what was written; one with nothing recorded fails', async () => {
+    await recorder.start(video, crop);
+    ScriptedRecorder.last!.chunk([9]);
+    ScriptedRecorder.last!.stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(recorder.feed.latest?.status).toBe('success');
+    expect(recorder.isRecording).toBe(false);
+
+    await recorder.start(video, crop);
+    expect((await recorder.stop())?.status).toBe('failure');
+    expect(await storageRoot.exists(recorder.feed.latest!.path)).toBe(false);
+  });
+
+  it('records without sound when the microphone is missing, and a new listener hears the newest capture', async () => {
+    microphone = null;
+    await recorder.start(video, crop);
+    expect(ScriptedRecorder.last!.stream.tracks).toEqual([video]);
+    const late: string[] = [];
+    recorder.feed.subscribe((c) => late.push(c.status));
+    expect(late).toEqual(['recording']);
+  });
+
+  it('falls back to WebM, named ".webm", where MP4 is not recorded', () => {
+    expect(recordingType((m) => m.startsWith('video/webm'))).toEqual({ mimeType: 'video/webm;codecs=vp8,opus', extension: 'webm' });
+    expect(recordingType(() => false)).toBeNull();
+  });
+});
