@@ -12,7 +12,8 @@ export class GlobalConfig {
   /** The platform's package information; empty texts until start-up has read it. */
   static packageInfo: PackageInfo = { appName: '', version: '' };
 
-  static readonly isDebug = false;
+  /** Development builds; the one-tap SDK logs only then. */
+  static readonly isDebug = import.meta.env.DEV === true;
 
   /** The app's four permissions with their texts. */
   static get permissionList(): readonly PermissionModel[] {

@@ -40,7 +40,6 @@ describe('one-tap set-up', () => {
   it('registers the handler and hands the page layout with the channel in its links', () => {
     const [config] = sdk.configs;
     expect(config.iosSk).toBe('');
-    expect(config.isDebug).toBe(false);
     expect(config.customPageConfig.protocolOneURL).toContain('aliasCode=huawei');
     expect(config.customPageConfig.protocolTwoURL).toContain('/policy?');
     const views = config.customPageConfig.customViews as readonly OneTapCustomView[];

@@ -4,10 +4,13 @@ import { GlobalConfig } from '../config/global_config';
 import { VelmoraParamsConfig } from '../config/velmora_params_config';
 import { CenterInfoResponse$Data } from '../network/api_models';
 import { HomeLogic } from '../pages/home/home_logic';
+import { nav } from '../platform/nav/navigator';
 import { registry } from '../platform/nav/registry';
+import { FakeOneTapAuth, setOneTapAuth } from '../platform/one_tap_auth';
 import { loading, overlayState } from '../platform/overlays';
 import { MemoryBackend, preferences } from '../platform/preferences';
 import { FakeWeChat, setWeChat } from '../platform/wechat';
+import { AliAuthUtils } from './ali_auth_utils';
 import { UserUtil } from './user_util';
 
 let server: FakeServer;
@@ -242,5 +245,48 @@ describe('WeChat authorisation', () => {
     await vi.waitFor(() => expect(requestsTo(LOGIN_PATH)).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect([successes, profileRequests()]).toEqual([0, 0]);
+  });
+});
+
+describe('login entry', () => {
+  let sdk: FakeOneTapAuth;
+  let successes: number;
+
+  beforeEach(async () => {
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/LoginForCodePage', page: () => null },
+    ]);
+    nav.exitDurationMs = 0;
+    void nav.offAllNamed('/home');
+    sdk = new FakeOneTapAuth();
+    setOneTapAuth(sdk);
+    AliAuthUtils.reset();
+    await AliAuthUtils.onInit();
+    successes = 0;
+  });
+  afterEach(() => {
+    AliAuthUtils.reset();
+    setOneTapAuth(null);
+    nav.reset();
+  });
+
+  it('opens the SMS-code page once even when the fallback comes twice; closed by back it does nothing', async () => {
+    UserUtil.onLogin({ onSuccess: () => successes++ });
+    UserUtil.onLogin({ onSuccess: () => successes++ });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/LoginForCodePage']);
+    nav.back();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([successes, profileRequests()]).toEqual([0, 0]);
+  });
+
+  it('logs in with the one-tap token, then runs the success callback', async () => {
+    sdk.emit({ resultCode: '600024' });
+    UserUtil.onLogin({ onSuccess: () => successes++ });
+    sdk.emit({ resultCode: '600000', token: 'ali:13800000000' });
+    await vi.waitFor(() => expect(successes).toBe(1));
+    expect(UserUtil.hasToken()).toBe(true);
+    await vi.waitFor(() => expect(UserUtil.getUserInfoModel()?.mobile).toBe('13800000000'));
+    expect(nav.currentRoute).toBe('/home');
   });
 });
