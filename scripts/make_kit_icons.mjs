@@ -30,6 +30,9 @@ const pictures = [
   ['img_bg_guide_0', 375, 812],
   ['img_bg_guide_1', 375, 812],
   ['img_bg_guide_2', 375, 812],
+  ['icon_location_tips', 16, 16],
+  ['icon_location_list', 20, 20],
+  ['img_bg_upload_logo', 153, 140],
 ];
 for (const [name, w, h] of pictures) {
   execFileSync('rsvg-convert', ['-w', String(w * SCALE), '-h', String(h * SCALE), '-o', join(out, `${name}.png`), join(src, `${name}.svg`)]);

@@ -287,6 +287,22 @@ describe('failures and races', () => {
     expect(old.temperature).toBeNull();
   });
 
+  it('a weather answer for a closed controller\'s fix still reaches the model the bar shows', async () => {
+    const bar = bottomBar();
+    const other = registry.put(new OtherLocating());
+    await start(other);
+    await answer(FIX);
+    const model = other.locationModel!;
+    await registry.delete(OtherLocating);
+    const heard = vi.fn();
+    bar.addListener(['weather'], heard);
+    weather[0].resolve({ temperature: 21, skyconDesc: '多云' });
+    await flushMicrotasks();
+    expect(bar.locationModel).toBe(model);
+    expect(model).toMatchObject({ weather: '多云', temperature: 21 });
+    expect(heard).toHaveBeenCalled();
+  });
+
   it('a failed weather request leaves the weather empty', async () => {
     const bar = bottomBar();
     await start(bar);

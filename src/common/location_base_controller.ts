@@ -152,6 +152,8 @@ export class LocationBaseController extends BaseController {
 
   /** Bumped by every start and by close: async steps of an older start see it and stop. */
   private _fixRun = 0;
+  /** The start that was the newest when the controller closed. */
+  private _closedAtRun = -1;
   /** The start whose first success is still awaited, or null. */
   private _awaitedRun: number | null = null;
   private _fixTimer: TimerHandle | null = null;
@@ -216,11 +218,14 @@ export class LocationBaseController extends BaseController {
     } catch (e) {
       errorLog('weather request failed', e);
     }
-    // Only into the model of the fix that asked, and only while no newer start has begun.
-    if (!answer || !model || this.isStale(run)) return;
+    if (!answer || !model) return;
+    // Only into the model of the fix that asked, and only while no newer start has begun; a
+    // controller closed since (the chooser) still hands it on while the bar shows its model.
+    const handedOn = this.isClosed && run === this._closedAtRun && findBottomBar()?.locationModel === model;
+    if (this.isStale(run) && !handedOn) return;
     model.temperature = answer.temperature ?? null;
     model.weather = answer.skyconDesc ?? null;
-    this.update(['weather']);
+    if (!this.isClosed) this.update(['weather']);
     const holder = findBottomBar();
     if (holder && holder !== this && holder.locationModel === model) holder.update(['weather']);
   }
@@ -228,6 +233,7 @@ export class LocationBaseController extends BaseController {
   override onClose(): void | Promise<void> {
     this._locationListener?.();
     this._locationListener = null;
+    this._closedAtRun = this._fixRun;
     this._fixRun++;
     this.cancelAwaitedFix();
     this._locationPlugin.destroy();

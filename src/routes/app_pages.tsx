@@ -11,6 +11,8 @@ import { HomePage } from '../pages/home/home_page';
 import { VideoEditorAutoLogic } from '../pages/home/video_editor_auto/video_editor_auto_logic';
 import { HomeBinding } from './home_binding';
 import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
+import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
+import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { accountRoutes } from './account_routes';
 import { RoutePlaceholder } from './route_placeholder';
 import {
@@ -47,6 +49,21 @@ const videoEditorAutoPage = (args: RouteArgs) => {
   const logic = registry.put(new VideoEditorAutoLogic(args));
   return <Suspense fallback={null}><LazyVideoEditorAutoPage logic={logic} /></Suspense>;
 };
+const LazyLocationChoosePage = lazy(() =>
+  import('../pages/home/location_choose/location_choose_page').then((m) => ({ default: m.LocationChoosePage })),
+);
+const LazyAddressFormatPage = lazy(() =>
+  import('../pages/home/location_choose/address_format_page').then((m) => ({ default: m.AddressFormatPage })),
+);
+const locationChoosePage = (args: RouteArgs) => {
+  // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
+  const logic = registry.put(new LocationChooseLogic('locationModel' in args ? args : null));
+  return <Suspense fallback={null}><LazyLocationChoosePage logic={logic} /></Suspense>;
+};
+const addressFormatPage = (args: RouteArgs) => {
+  const logic = registry.put(new AddressFormatLogic(args));
+  return <Suspense fallback={null}><LazyAddressFormatPage logic={logic} /></Suspense>;
+};
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -59,8 +76,8 @@ export class AppPages {
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: placeholder('/imageEditor') },
-    { name: '/LocationChoosePage', page: placeholder('/LocationChoosePage') },
-    { name: '/AddressFormatPage', page: placeholder('/AddressFormatPage') },
+    { name: '/LocationChoosePage', page: locationChoosePage },
+    { name: '/AddressFormatPage', page: addressFormatPage },
     { name: '/TimeFormatPage', page: placeholder('/TimeFormatPage') },
     { name: '/AddCustomOptionPage', page: addCustomOptionPage },
     { name: '/ChangeTitlePage', page: changeTitlePage },

@@ -1,0 +1,26 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Rebuild } from '../../../platform/nav/react';
+import { ChoiceList } from '../../../widgets/choice_list';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import type { AddressFormatLogic } from './address_format_logic';
+
+const page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' };
+
+export function AddressFormatPage(props: { logic: AddressFormatLogic }): ReactNode {
+  const { logic } = props;
+  return (
+    <div style={page} data-testid="address-format-page">
+      <MyAppBar title="定位格式" />
+      <Rebuild controller={logic} ids={['format']}>
+        {() => (
+          <ChoiceList
+            heading="请选择定位格式"
+            rows={logic.rowTexts()}
+            selected={logic.locationModel?.formatType ?? -1}
+            onTap={(i) => logic.doClickItem(i)}
+          />
+        )}
+      </Rebuild>
+    </div>
+  );
+}
