@@ -5,9 +5,9 @@ import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
 import { Rebuild } from '../../../platform/nav/react';
 import { registry } from '../../../platform/nav/registry';
-import { screen, sp, w } from '../../../platform/screen';
+import { sp, w } from '../../../platform/screen';
 import { MyTabIndicator } from '../../../widgets/my_tab_indicator';
-import { WatermarkCardHost } from '../view/watermark/common/card_host';
+import { CardPreviewSheet } from '../view/card_preview_sheet';
 import { ChooseWatermarkSheetLogic } from './choose_watermark_sheet_logic';
 import type { TabController } from './tab_controller';
 
@@ -221,53 +221,31 @@ export function ChooseWatermarkSheet(props: { waterMarkModel: WaterMarkModel | n
   // The list as it was when the sheet opened; the tab controller was made for its length.
   const [typeList] = useState(() => logic.homeLogic.typeList);
 
-  const onTapOutside = (e: MouseEvent): void => {
-    const target = e.target as HTMLElement;
-    if (target.closest('[data-sheet-panel], [data-watermark-boundary]')) return;
-    nav.back();
-  };
-
   return (
-    <div
-      data-testid="choose-watermark-sheet"
-      onClick={onTapOutside}
+    <CardPreviewSheet
+      testId="choose-watermark-sheet"
+      controller={logic}
+      model={() => logic.selectWaterMarkModel}
       // A sideways swipe anywhere on the sheet is the sheet's, never the browser's back gesture.
-      style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', touchAction: 'pan-y' }}
+      sheetStyle={{ touchAction: 'pan-y' }}
     >
-      <div style={{ position: 'relative', flex: 1 }}>
-        <Rebuild controller={logic} ids={['waterMarkView']}>
-          {() => <WatermarkCardHost model={logic.selectWaterMarkModel} placement="preview" topInset={screen.statusBarHeight + 60} />}
-        </Rebuild>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton icon="icon_disable_watermark.png" label="不使用水印" width={45} margin={`0 ${w(9)}px 0 ${w(15)}px`} onClick={() => logic.doClickDisableWatermark()} />
+        <TabBar logic={logic} typeList={typeList} />
+        <IconButton
+          icon="icon_watermark_search.png"
+          label="搜索水印"
+          width={30}
+          margin={`0 ${w(6)}px`}
+          onClick={() => void logic.doClickSearch().catch((e: unknown) => errorLog('template search failed', e))}
+        />
+        <IconButton icon="icon_editor_confirm.png" label="完成" width={35} margin={`0 ${w(11)}px 0 0`} onClick={() => nav.back()} />
       </div>
-      <div
-        data-sheet-panel=""
-        style={{
-          flexShrink: 0,
-          overflow: 'hidden',
-          borderRadius: `${w(20)}px ${w(20)}px 0 0`,
-          background: 'rgba(0,0,0,0.75)',
-          backdropFilter: 'blur(5px)',
-          WebkitBackdropFilter: 'blur(5px)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <IconButton icon="icon_disable_watermark.png" label="不使用水印" width={45} margin={`0 ${w(9)}px 0 ${w(15)}px`} onClick={() => logic.doClickDisableWatermark()} />
-          <TabBar logic={logic} typeList={typeList} />
-          <IconButton
-            icon="icon_watermark_search.png"
-            label="搜索水印"
-            width={30}
-            margin={`0 ${w(6)}px`}
-            onClick={() => void logic.doClickSearch().catch((e: unknown) => errorLog('template search failed', e))}
-          />
-          <IconButton icon="icon_editor_confirm.png" label="完成" width={35} margin={`0 ${w(11)}px 0 0`} onClick={() => nav.back()} />
-        </div>
-        <div style={{ height: 0.5, background: 'rgba(255,255,255,0.22)' }} />
-        <Rebuild controller={logic} ids={['tabView']}>
-          {() => <Grid logic={logic} typeList={typeList} />}
-        </Rebuild>
-      </div>
-    </div>
+      <div style={{ height: 0.5, background: 'rgba(255,255,255,0.22)' }} />
+      <Rebuild controller={logic} ids={['tabView']}>
+        {() => <Grid logic={logic} typeList={typeList} />}
+      </Rebuild>
+    </CardPreviewSheet>
   );
 }
 

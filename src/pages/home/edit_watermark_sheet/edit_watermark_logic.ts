@@ -72,6 +72,7 @@ export class EditWatermarkLogic extends AdBaseController {
   private busy = false;
   private writing = false;
   private writeAgain = false;
+  private pendingWrite: Promise<void> | null = null;
 
   override onInit(): void | Promise<void> {
     // A card still on its way back from an earlier sheet stays hidden behind this one.
@@ -243,7 +244,7 @@ export class EditWatermarkLogic extends AdBaseController {
       return;
     }
     this.writing = true;
-    void this.writeRow();
+    this.writeRow();
   }
 
   /** Resolves once every save asked for so far has reached the database (or failed). */
@@ -251,9 +252,7 @@ export class EditWatermarkLogic extends AdBaseController {
     return this.pendingWrite ?? Promise.resolve();
   }
 
-  private pendingWrite: Promise<void> | null = null;
-
-  private writeRow(): Promise<void> {
+  private writeRow(): void {
     const model = this.waterMarkModel;
     this.pendingWrite = (async () => {
       do {
@@ -267,7 +266,6 @@ export class EditWatermarkLogic extends AdBaseController {
       this.writing = false;
       this.pendingWrite = null;
     })();
-    return this.pendingWrite;
   }
 
   private openOnce(route: string, args: Record<string, unknown>, onClosed: (result: unknown) => void): void {

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../brick/ui_image';
 import type { LocationModel } from '../../../model/location_model';
 import { OptionType } from '../../../model/option_type';
@@ -12,7 +12,7 @@ import { screen, sp, w } from '../../../platform/screen';
 import { colorFromArgb } from '../../../style/app_colors';
 import { UserUtil } from '../../../utils/user_util';
 import { MySwitch } from '../../../widgets/my_switch';
-import { WatermarkCardHost } from '../view/watermark/common/card_host';
+import { CardPreviewSheet } from '../view/card_preview_sheet';
 import { percentText } from './change_sheets';
 import { EditWatermarkLogic, valueId } from './edit_watermark_logic';
 
@@ -232,56 +232,32 @@ function BottomTools(props: { logic: EditWatermarkLogic }): ReactNode {
 /** The edit sheet: the card as it will be drawn above a blurred panel of its options and tools. */
 export function EditWatermarkSheet(props: { logic: EditWatermarkLogic }): ReactNode {
   const { logic } = props;
-  const onTapOutside = (e: MouseEvent): void => {
-    const target = e.target as HTMLElement;
-    if (target.closest('[data-sheet-panel], [data-watermark-boundary]')) return;
-    nav.back();
-  };
   return (
-    <div
-      data-testid="edit-watermark-sheet"
-      onClick={onTapOutside}
-      style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+    <CardPreviewSheet
+      testId="edit-watermark-sheet"
+      controller={logic}
+      model={() => logic.waterMarkModel}
+      panelStyle={{ maxHeight: screen.height * PANEL_MAX_HEIGHT_SHARE, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Rebuild controller={logic} ids={['waterMarkView']}>
-          {() => <WatermarkCardHost model={logic.waterMarkModel} placement="preview" topInset={screen.statusBarHeight + 60} />}
-        </Rebuild>
+      <div style={{ display: 'flex', alignItems: 'center', height: w(50), padding: `0 ${w(5)}px 0 ${w(15)}px`, flexShrink: 0 }}>
+        <span style={{ flex: 1, color: '#FFFFFF', fontSize: sp(16), fontWeight: 600 }}>编辑水印</span>
+        <button
+          type="button"
+          aria-label="关闭"
+          title="关闭"
+          onClick={() => nav.back()}
+          style={{ width: w(44), height: w(44), padding: w(12), border: 0, background: 'transparent', lineHeight: 0 }}
+        >
+          <img src={kitAssetUrl('icon_close_white.png')} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
+        </button>
       </div>
-      <div
-        data-sheet-panel=""
-        style={{
-          flexShrink: 0,
-          maxHeight: screen.height * PANEL_MAX_HEIGHT_SHARE,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          borderRadius: `${w(20)}px ${w(20)}px 0 0`,
-          background: 'rgba(0,0,0,0.75)',
-          backdropFilter: 'blur(5px)',
-          WebkitBackdropFilter: 'blur(5px)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', height: w(50), padding: `0 ${w(5)}px 0 ${w(15)}px`, flexShrink: 0 }}>
-          <span style={{ flex: 1, color: '#FFFFFF', fontSize: sp(16), fontWeight: 600 }}>编辑水印</span>
-          <button
-            type="button"
-            aria-label="关闭"
-            title="关闭"
-            onClick={() => nav.back()}
-            style={{ width: w(44), height: w(44), padding: w(12), border: 0, background: 'transparent', lineHeight: 0 }}
-          >
-            <img src={kitAssetUrl('icon_close_white.png')} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
-          </button>
-        </div>
-        <div style={{ height: 0.5, background: 'rgba(255,255,255,0.22)', flexShrink: 0 }} />
-        <div data-testid="edit-scroll" style={{ overflowY: 'scroll', overscrollBehavior: 'contain', minHeight: 0 }}>
-          <OptionGrid logic={logic} />
-          <CustomList logic={logic} />
-          <BottomTools logic={logic} />
-        </div>
+      <div style={{ height: 0.5, background: 'rgba(255,255,255,0.22)', flexShrink: 0 }} />
+      <div data-testid="edit-scroll" style={{ overflowY: 'scroll', overscrollBehavior: 'contain', minHeight: 0 }}>
+        <OptionGrid logic={logic} />
+        <CustomList logic={logic} />
+        <BottomTools logic={logic} />
       </div>
-    </div>
+    </CardPreviewSheet>
   );
 }
 
