@@ -3,12 +3,29 @@ import { headerOnlyPng } from '../image/image_codec_fake';
 import { MemoryBackend, StorageRoot } from '../storage/storage';
 import { AppGallery, galleryIdOf } from './gallery';
 
-/** Memory files whose writes fail for paths matching `failWrites`. */
+/** Memory files whose writes fail for paths matching `failWrites`; counts the bytes written. */
 class FlakyBackend extends MemoryBackend {
   failWrites: RegExp | null = null;
+  /** A write to a matching path never ends, as in a page killed during it. */
+  hangWrites: RegExp | null = null;
+  written = 0;
+  private check(segments: readonly string[]): Promise<void> | null {
+    const path = segments.join('/');
+    if (this.hangWrites?.test(path)) return new Promise(() => {});
+    if (this.failWrites?.test(path)) throw new Error('disk full');
+    return null;
+  }
   override async write(segments: readonly string[], data: Blob): Promise<void> {
-    if (this.failWrites?.test(segments.join('/'))) throw new Error('disk full');
+    const hang = this.check(segments);
+    if (hang) return hang;
+    this.written += data.size;
     return super.write(segments, data);
+  }
+  override async append(segments: readonly string[], data: Uint8Array): Promise<void> {
+    const hang = this.check(segments);
+    if (hang) return hang;
+    this.written += data.length;
+    return super.append(segments, data);
   }
 }
 
@@ -60,7 +77,7 @@ describe('app gallery', () => {
   it('answers failure, and leaves neither file nor entry, when the item or the index cannot be written', async () => {
     backend.failWrites = /^gallery\/1$/;
     expect(await lib.saveImage(png)).toMatchObject({ isSuccess: false, filePath: null });
-    backend.failWrites = /index\.json$/;
+    backend.failWrites = /index\.log$/;
     expect(await lib.saveImage(png)).toMatchObject({ isSuccess: false, filePath: null });
     expect(await root.exists('/storage/gallery/1')).toBe(false);
     expect(await lib.saveFile('/storage/original/missing.jpg')).toMatchObject({ isSuccess: false });
@@ -92,6 +109,51 @@ describe('app gallery', () => {
     const fresh = new AppGallery(root, 'gallery');
     expect((await fresh.items()).map((i) => i.id)).toEqual(['1', '2']);
     expect((await fresh.saveImage(png)).filePath).toBe('/storage/gallery/3');
+  });
+
+  it('costs the same per save with 5 or 600 items: one line, never the whole index', async () => {
+    const saveCost = async () => {
+      const before = backend.written;
+      await lib.saveImage(png, { name: 'x.jpg' });
+      return backend.written - before;
+    };
+    for (let i = 0; i < 5; i++) await lib.saveImage(png, { name: `${i}.jpg` });
+    const few = await saveCost();
+    for (let i = 0; i < 600; i++) await lib.saveImage(png, { name: `${i}.jpg` });
+    const many = await saveCost();
+    // The ids grow by a digit or two; the index would grow by hundreds of entries.
+    expect(many - few).toBeLessThan(8);
+    const again = new AppGallery(root, 'gallery');
+    const items = await again.items();
+    expect(items).toHaveLength(607);
+    expect(items.at(-1)).toMatchObject({ id: '607', name: 'x.jpg' });
+    expect((await again.saveImage(png)).filePath).toBe('/storage/gallery/608');
+  });
+
+  it('after a page killed between an item file and its entry, the item is cleanly absent and the next save is whole', async () => {
+    await lib.saveImage(png, { name: 'kept.jpg' });
+    backend.hangWrites = /index\.log$/;
+    void lib.saveImage(png, { name: 'lost.jpg' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await root.isFile('/storage/gallery/2')).toBe(true);
+
+    backend.hangWrites = null;
+    const reopened = new AppGallery(root, 'gallery');
+    expect((await reopened.items()).map((i) => i.name)).toEqual(['kept.jpg']);
+    const other = headerOnlyPng({ width: 9, height: 9 });
+    expect((await reopened.saveImage(other, { name: 'next.jpg' })).filePath).toBe('/storage/gallery/2');
+    expect(await root.readFile('/storage/gallery/2')).toEqual(other);
+    expect((await new AppGallery(root, 'gallery').items()).map((i) => i.name)).toEqual(['kept.jpg', 'next.jpg']);
+  });
+
+  it('reads past a part line a killed page left at the end of the log', async () => {
+    await lib.saveImage(png, { name: 'a.jpg' });
+    await root.appendFile('/storage/gallery/index.log', '{"add":{"id":"2","na');
+    const reopened = new AppGallery(root, 'gallery');
+    expect((await reopened.items()).map((i) => i.name)).toEqual(['a.jpg']);
+    await reopened.saveImage(png, { name: 'b.jpg' });
+    await reopened.deleteByIds(['1']);
+    expect((await new AppGallery(root, 'gallery').items()).map((i) => [i.id, i.name])).toEqual([['2', 'b.jpg']]);
   });
 
   it('exports an item under its name with the kind its bytes show', async () => {

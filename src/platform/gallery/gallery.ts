@@ -49,11 +49,28 @@ interface IndexEntry {
   createTime: number;
 }
 
+/** A snapshot of the index: written when the log is compacted (and by earlier versions). */
 interface IndexFile {
   version: 1;
   nextId: number;
   items: IndexEntry[];
 }
+
+/** One line of the index log. */
+type LogLine = { readonly add: IndexEntry } | { readonly remove: readonly string[] };
+
+/** The index as it is in memory: the snapshot with the log's lines applied. */
+interface Index {
+  nextId: number;
+  readonly items: Map<string, IndexEntry>;
+  /** Lines in the log since the last compaction. */
+  logLines: number;
+  /** False when a killed page left a part of a line at the log's end. */
+  logEndsClean: boolean;
+}
+
+/** After this many lines the log is folded into a new snapshot: rare, so a save stays O(1). */
+const COMPACT_AFTER_LINES = 500;
 
 export type Exporter = (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<ShareOutcome>;
 
@@ -63,12 +80,15 @@ function message(e: unknown): string {
 
 /**
  * The app's own library in a folder of the storage root: one file per item, named by a numeric id
- * that is never reused, and an index with the items' names and kinds. Item bytes are written before
- * the index names them and the index drops an item before its file goes, so the index never points
- * at a missing file.
+ * that is never reused, and an index with the items' names and kinds. The index is a snapshot plus
+ * a log that each save or delete extends by one line, so a save costs the same however many items
+ * there are; the log is folded into the snapshot now and then. Item bytes are written before their
+ * line and a delete's line goes before the files, so the index never names a missing file; a page
+ * killed between an item's file and its line leaves the item cleanly absent (its id is handed out
+ * again and the file replaced).
  */
 export class AppGallery implements Gallery {
-  private index: IndexFile | null = null;
+  private index: Index | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -77,37 +97,67 @@ export class AppGallery implements Gallery {
     private readonly exporter: Exporter = shareFile,
   ) {}
 
-  private get indexPath(): string {
+  private get snapshotPath(): string {
     return this.root.join(this.folder, 'index.json');
+  }
+
+  private get logPath(): string {
+    return this.root.join(this.folder, 'index.log');
   }
 
   pathOf(id: string): string {
     return this.root.join(this.folder, id);
   }
 
-  /** One change at a time: saves may overlap, the index file must not. */
+  /** One change at a time: saves may overlap, the index must not. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async load(): Promise<IndexFile> {
+  private async readText(path: string): Promise<string | null> {
+    if (!(await this.root.isFile(path))) return null;
+    return new TextDecoder().decode(await this.root.readFile(path));
+  }
+
+  private async load(): Promise<Index> {
     if (this.index) return this.index;
-    let loaded: IndexFile | null = null;
-    if (await this.root.isFile(this.indexPath)) {
+    let snapshot: IndexFile | null = null;
+    const snapshotText = await this.readText(this.snapshotPath);
+    if (snapshotText !== null) {
       try {
-        const parsed = JSON.parse(
-          new TextDecoder().decode(await this.root.readFile(this.indexPath)),
-        ) as IndexFile;
-        if (parsed && Array.isArray(parsed.items) && Number.isInteger(parsed.nextId)) loaded = parsed;
+        const parsed = JSON.parse(snapshotText) as IndexFile;
+        if (parsed && Array.isArray(parsed.items) && Number.isInteger(parsed.nextId)) snapshot = parsed;
       } catch (e) {
         errorLog('gallery index unreadable, rebuilding it from the folder', e);
       }
     }
-    loaded ??= await this.rebuild();
-    this.index = loaded;
-    return loaded;
+    const logText = (await this.readText(this.logPath)) ?? '';
+    if (!snapshot && (snapshotText !== null || logText === '')) snapshot = await this.rebuild();
+    const index: Index = {
+      nextId: snapshot?.nextId ?? 1,
+      items: new Map((snapshot?.items ?? []).map((e) => [e.id, e])),
+      logLines: 0,
+      logEndsClean: logText === '' || logText.endsWith('\n'),
+    };
+    for (const text of logText.split('\n')) {
+      if (text === '') continue;
+      let line: LogLine;
+      try {
+        line = JSON.parse(text) as LogLine;
+      } catch {
+        // The part of a line a killed page left at the end.
+        continue;
+      }
+      index.logLines++;
+      if ('add' in line) {
+        index.items.set(line.add.id, line.add);
+        index.nextId = Math.max(index.nextId, Number(line.add.id) + 1);
+      } else for (const id of line.remove) index.items.delete(id);
+    }
+    this.index = index;
+    return index;
   }
 
   /** Without a readable index the item files still name their ids; new ids must not reuse them. */
@@ -120,9 +170,24 @@ export class AppGallery implements Gallery {
     return { version: 1, nextId: Math.max(0, ...ids.map(Number)) + 1, items };
   }
 
-  private async store(next: IndexFile): Promise<void> {
-    await this.root.writeFile(this.indexPath, JSON.stringify(next));
-    this.index = next;
+  /** Adds one line to the log; a part line a killed page left is ended first. */
+  private async append(index: Index, line: LogLine): Promise<void> {
+    const text = `${index.logEndsClean ? '' : '\n'}${JSON.stringify(line)}\n`;
+    await this.root.appendFile(this.logPath, text);
+    index.logEndsClean = true;
+    index.logLines++;
+  }
+
+  /**
+   * Folds the log into a new snapshot. The snapshot replaces the old one whole before the log is
+   * emptied; a page killed in between reads the same lines again, which change nothing.
+   */
+  private async compact(index: Index): Promise<void> {
+    const items = [...index.items.values()].sort((a, b) => Number(a.id) - Number(b.id));
+    const snapshot: IndexFile = { version: 1, nextId: index.nextId, items };
+    await this.root.writeFile(this.snapshotPath, JSON.stringify(snapshot));
+    await this.root.writeFile(this.logPath, '');
+    index.logLines = 0;
   }
 
   private toItem(e: IndexEntry): GalleryItem {
@@ -154,11 +219,17 @@ export class AppGallery implements Gallery {
           size: bytes instanceof Blob ? bytes.size : bytes.length,
           createTime: clock.now(),
         };
-        await this.store({ version: 1, nextId: index.nextId + 1, items: [...index.items, entry] });
+        await this.append(index, { add: entry });
+        index.items.set(id, entry);
+        index.nextId++;
+        if (index.logLines >= COMPACT_AFTER_LINES)
+          await this.compact(index).catch((e: unknown) => errorLog('gallery index not compacted', e));
         return { isSuccess: true, filePath: path };
       } catch (e) {
         errorLog(`gallery ${kind} failed`, e);
         if (written) await this.root.delete(written).catch(() => undefined);
+        // What the log holds is read again, so a line that may have been written counts.
+        this.index = null;
         return { isSuccess: false, filePath: null, errorMessage: message(e), isFull: e instanceof StorageError && e.code === 'full' };
       }
     });
@@ -180,25 +251,33 @@ export class AppGallery implements Gallery {
   }
 
   async items(): Promise<GalleryItem[]> {
-    return this.serial(async () => (await this.load()).items.map((e) => this.toItem(e)));
+    return this.serial(async () =>
+      [...(await this.load()).items.values()]
+        .sort((a, b) => Number(a.id) - Number(b.id))
+        .map((e) => this.toItem(e)),
+    );
   }
 
   async item(id: string): Promise<GalleryItem | null> {
-    return (await this.items()).find((i) => i.id === id) ?? null;
+    return this.serial(async () => {
+      const entry = (await this.load()).items.get(id);
+      return entry ? this.toItem(entry) : null;
+    });
   }
 
   deleteByIds(ids: readonly string[]): Promise<string[]> {
     return this.serial(async () => {
       const index = await this.load();
-      const wanted = new Set(ids);
-      const gone = index.items.filter((e) => wanted.has(e.id)).map((e) => e.id);
+      const gone = ids.filter((id, i) => index.items.has(id) && ids.indexOf(id) === i);
       if (gone.length === 0) return [];
       try {
-        await this.store({ ...index, items: index.items.filter((e) => !wanted.has(e.id)) });
+        await this.append(index, { remove: gone });
       } catch (e) {
         errorLog('gallery delete failed', e);
+        this.index = null;
         return [];
       }
+      for (const id of gone) index.items.delete(id);
       for (const id of gone)
         await this.root
           .delete(this.pathOf(id))
@@ -222,11 +301,13 @@ export class AppGallery implements Gallery {
       const files = new Set(
         (await this.root.list(folder)).filter((e) => e.kind === 'file' && /^\d+$/.test(e.name)).map((e) => e.name),
       );
-      const kept = index.items.filter((e) => files.has(e.id));
-      if (kept.length !== index.items.length) await this.store({ ...index, items: kept });
-      const named = new Set(kept.map((e) => e.id));
+      const missing = [...index.items.keys()].filter((id) => !files.has(id));
+      if (missing.length > 0) {
+        await this.append(index, { remove: missing });
+        for (const id of missing) index.items.delete(id);
+      }
       for (const id of files) {
-        if (!named.has(id)) await this.root.delete(this.pathOf(id)).catch((e: unknown) => errorLog('stray gallery file kept', e));
+        if (!index.items.has(id)) await this.root.delete(this.pathOf(id)).catch((e: unknown) => errorLog('stray gallery file kept', e));
       }
     });
   }

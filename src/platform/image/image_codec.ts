@@ -1,4 +1,5 @@
 import { errorLog } from '../log';
+import { WorkerChannel } from '../worker_channel';
 import type { WMLocation } from './image_geometry';
 import type {
   CaptureOptions,
@@ -6,9 +7,7 @@ import type {
   EncodeType,
   FrameSource,
   ImageRef,
-  ImageRequest,
   ImageRequestBody,
-  ImageResponse,
   ImageResult,
 } from './image_messages';
 
@@ -74,70 +73,12 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.slice().buffer;
 }
 
-type Pending = { resolve: (r: ImageResult) => void; reject: (e: Error) => void };
-
-/** One image worker, started at its first request; a worker that dies fails what it held. */
-class ImageWorkerChannel {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  /** Grows whenever a fresh worker starts: marks kept by an older one are gone. */
-  generation = 0;
-
-  constructor(private readonly name: string) {}
-
-  get started(): boolean {
-    return this.worker !== null;
-  }
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    if (typeof Worker === 'undefined') throw new ImageCodecError('no Worker in this environment');
-    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), {
-      type: 'module',
-      name: this.name,
-    });
-    worker.onmessage = (event: MessageEvent<ImageResponse>) => this.receive(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      // Images held by a dead worker are gone; the next call starts a fresh one.
-      this.failAll(new ImageCodecError(`image worker failed: ${event.message}`));
-      worker.terminate();
-      if (this.worker === worker) this.worker = null;
-    };
-    this.worker = worker;
-    this.generation++;
-    return worker;
-  }
-
-  send(body: ImageRequestBody, transfer: Transferable[] = []): Promise<ImageResult> {
-    return new Promise<ImageResult>((resolve, reject) => {
-      let worker: Worker;
-      try {
-        worker = this.start();
-      } catch (e) {
-        reject(e instanceof Error ? e : new ImageCodecError(String(e)));
-        return;
-      }
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      const request: ImageRequest = { ...body, id };
-      worker.postMessage(request, transfer);
-    });
-  }
-
-  private receive(message: ImageResponse): void {
-    const p = this.pending.get(message.id);
-    if (!p) return;
-    this.pending.delete(message.id);
-    if (message.ok) p.resolve(message.result);
-    else p.reject(new ImageCodecError(message.error.message, message.error.name));
-  }
-
-  private failAll(error: Error): void {
-    for (const p of this.pending.values()) p.reject(error);
-    this.pending.clear();
-  }
+/** One image worker; a worker that dies fails what it held, and marks it kept are gone with it. */
+function imageWorker(name: string): WorkerChannel<ImageRequestBody, ImageResult> {
+  return new WorkerChannel(
+    () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module', name }),
+    (message, name) => new ImageCodecError(message, name),
+  );
 }
 
 function transferOf(source: FrameSource): Transferable[] {
@@ -149,8 +90,8 @@ function transferOf(source: FrameSource): Transferable[] {
  * "original" only encodes the full-size originals, so the two halves of a shot run side by side.
  */
 class WorkerImageCodec implements ImageCodec {
-  private readonly images = new ImageWorkerChannel('image');
-  private readonly originals = new ImageWorkerChannel('original');
+  private readonly images = imageWorker('image');
+  private readonly originals = imageWorker('original');
   /** Marks the "image" worker of a generation was sent. */
   private readonly sentMarks = new Map<string, number>();
 

@@ -33,6 +33,14 @@ export class MemoryBackend implements FileBackend {
     this.files.set(k, new Blob([await data.arrayBuffer()]));
   }
 
+  async append(segments: readonly string[], data: Uint8Array): Promise<void> {
+    this.requireDir(segments.slice(0, -1));
+    const k = MemoryBackend.key(segments);
+    if (this.dirs.has(k)) throw new StorageError('not-a-file', `not a file: ${k}`);
+    const before = this.files.get(k);
+    this.files.set(k, new Blob([...(before ? [await before.arrayBuffer()] : []), data.slice()]));
+  }
+
   async read(segments: readonly string[]): Promise<Blob> {
     const k = MemoryBackend.key(segments);
     const f = this.files.get(k);

@@ -1,3 +1,5 @@
+import { WorkerChannel } from '../worker_channel';
+import type { FileRequestBody, FileResult } from './file_messages';
 import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
 
 /** The OPFS folder that holds the storage root. */
@@ -33,6 +35,11 @@ function isTypeMismatch(e: unknown): boolean {
 /** Files in the origin-private file system, kept across reloads and restarts. */
 export class OpfsBackend implements FileBackend {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Appends need a synchronous access handle, which only a worker has. */
+  private readonly files = new WorkerChannel<FileRequestBody, FileResult>(
+    () => new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module', name: 'files' }),
+    (message) => new StorageError('failed', message),
+  );
 
   private rootDir(): Promise<FileSystemDirectoryHandle> {
     if (typeof navigator.storage?.getDirectory !== 'function') {
@@ -118,6 +125,11 @@ export class OpfsBackend implements FileBackend {
       if (!name.startsWith(PAGE_SESSION)) stale.push(name);
     }
     for (const name of stale) await aside.removeEntry(name).catch(() => undefined);
+  }
+
+  async append(segments: readonly string[], data: Uint8Array): Promise<void> {
+    const bytes = data.slice().buffer;
+    await this.files.send({ kind: 'append', root: ROOT_DIRECTORY, segments, bytes }, [bytes]);
   }
 
   async read(segments: readonly string[]): Promise<Blob> {

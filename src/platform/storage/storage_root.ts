@@ -27,6 +27,8 @@ export class StorageError extends Error {
  */
 export interface FileBackend {
   write(segments: readonly string[], data: Blob): Promise<void>;
+  /** Adds bytes at the end of a file (made when missing) without rewriting what is there. */
+  append(segments: readonly string[], data: Uint8Array): Promise<void>;
   read(segments: readonly string[]): Promise<Blob>;
   kind(segments: readonly string[]): Promise<StorageEntryKind | null>;
   /** Removes a file, or a folder with everything in it; a missing entry is not an error. */
@@ -133,6 +135,14 @@ export class StorageRoot {
   /** Bytes that may still be stored, or null when unknown. */
   spaceLeft(): Promise<number | null> {
     return this.backend().spaceLeft();
+  }
+
+  /** Adds to the end of the file, creating it and its folders; what is there is not rewritten. */
+  async appendFile(path: string, data: Uint8Array | string): Promise<void> {
+    const segments = this.fileSegments(path);
+    void this.requestPersistence();
+    await this.backend().makeDir(segments.slice(0, -1));
+    await this.backend().append(segments, typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
   async readBlob(path: string): Promise<Blob> {
