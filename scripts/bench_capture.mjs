@@ -477,7 +477,10 @@ async function floorShots(context, count) {
   return shots;
 }
 
-/** Photos stored as the app stores them (files, gallery items, records), through the test hooks. */
+/**
+ * Photos stored as the app stores them: the three files of each, the gallery's index (written as the
+ * snapshot its log folds into) and the records (inserted in transactions), through the test hooks.
+ */
 async function seed(context, count) {
   const { page } = await openHome(context);
   const took = await page.evaluate(async (count) => {
@@ -489,28 +492,28 @@ async function seed(context, count) {
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
     const base = Date.now() - count * 1000;
-    const batch = 25;
+    const photos = Array.from({ length: count }, (_, i) => ({ id: String(i + 1), ms: base + i * 1000 }));
+    const batch = 50;
     for (let start = 0; start < count; start += batch) {
-      const names = Array.from({ length: Math.min(batch, count - start) }, (_, i) => `${base + (start + i) * 1000}.jpg`);
       await Promise.all(
-        names.flatMap((name) => [
-          hooks.storageRoot.writeFile(`/storage/original/${name}`, jpeg),
-          hooks.storageRoot.writeFile(`/storage/watermark/${name}`, png),
+        photos.slice(start, start + batch).flatMap(({ id, ms }) => [
+          hooks.storageRoot.writeFile(`/storage/original/${ms}.jpg`, jpeg),
+          hooks.storageRoot.writeFile(`/storage/watermark/${ms}.jpg`, png),
+          hooks.storageRoot.writeFile(`/storage/gallery/${id}`, png),
         ]),
       );
-      for (const name of names) {
-        const saved = await hooks.gallery.saveImage(png, { quality: 80, name });
-        await dao.insertRecord(
-          new hooks.CameraRecordBean({
-            createTime: Number(name.slice(0, -4)),
-            type: 1,
-            originalPath: `/storage/original/${name}`,
-            watermarkPath: `/storage/watermark/${name}`,
-            imageName: name,
-            albumId: saved.filePath.split('/').pop(),
-          }),
-        );
-      }
+    }
+    const items = photos.map(({ id, ms }) => ({ id, name: `${ms}.jpg`, mimeType: 'image/png', size: png.length, createTime: ms }));
+    await hooks.storageRoot.writeFile('/storage/gallery/index.json', JSON.stringify({ version: 1, nextId: count + 1, items }));
+    hooks.gallery.reload?.();
+    for (let start = 0; start < count; start += 500) {
+      // The data-access object's own connection, for one transaction per 500 rows.
+      await dao.db.transaction(
+        photos.slice(start, start + 500).map(({ id, ms }) => ({
+          sql: 'INSERT INTO CameraRecordBean (createTime, type, originalPath, watermarkPath, albumId, imageName) VALUES (?, 1, ?, ?, ?, ?)',
+          params: [ms, `/storage/original/${ms}.jpg`, `/storage/watermark/${ms}.jpg`, id, `${ms}.jpg`],
+        })),
+      );
     }
     return performance.now() - t0;
   }, count);

@@ -5,7 +5,7 @@ import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_m
 import type { Camera, PhotoCapture, PhotoShot } from '../../platform/camera/camera_types';
 import { loadAssetBytes } from '../../platform/assets';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { afterNextFrame } from '../../platform/frame';
+import { afterViewsCommitted } from '../../platform/frame';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { imageCodec, type CardImage, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
 import { errorLog } from '../../platform/log';
@@ -133,7 +133,7 @@ export const captureEnv: CaptureEnvironment = {
     SoundUtils.instance.playSoundAndVibration().catch((e: unknown) => errorLog('shutter feedback failed', e));
   },
   toNamed: (name, args) => nav.toNamed(name, args),
-  afterDraw: () => new Promise((resolve) => afterNextFrame(resolve)),
+  afterDraw: () => new Promise((resolve) => afterViewsCommitted(resolve)),
   spaceLeft: () => storageRoot.spaceLeft(),
 };
 
