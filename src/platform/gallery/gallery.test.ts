@@ -77,7 +77,7 @@ describe('app gallery', () => {
   it('answers failure, and leaves neither file nor entry, when the item or the index cannot be written', async () => {
     backend.failWrites = /^gallery\/1$/;
     expect(await lib.saveImage(png)).toMatchObject({ isSuccess: false, filePath: null });
-    backend.failWrites = /index\.log$/;
+    backend.failWrites = /gallery\.index\.log$/;
     expect(await lib.saveImage(png)).toMatchObject({ isSuccess: false, filePath: null });
     expect(await root.exists('/storage/gallery/1')).toBe(false);
     expect(await lib.saveFile('/storage/original/missing.jpg')).toMatchObject({ isSuccess: false });
@@ -132,7 +132,7 @@ describe('app gallery', () => {
 
   it('after a page killed between an item file and its entry, the item is cleanly absent and the next save is whole', async () => {
     await lib.saveImage(png, { name: 'kept.jpg' });
-    backend.hangWrites = /index\.log$/;
+    backend.hangWrites = /gallery\.index\.log$/;
     void lib.saveImage(png, { name: 'lost.jpg' });
     await new Promise((r) => setTimeout(r, 0));
     expect(await root.isFile('/storage/gallery/2')).toBe(true);
@@ -148,7 +148,7 @@ describe('app gallery', () => {
 
   it('reads past a part line a killed page left at the end of the log', async () => {
     await lib.saveImage(png, { name: 'a.jpg' });
-    await root.appendFile('/storage/gallery/index.log', '{"add":{"id":"2","na');
+    await root.appendFile('/storage/gallery.index.log', '{"add":{"id":"2","na');
     const reopened = new AppGallery(root, 'gallery');
     expect((await reopened.items()).map((i) => i.name)).toEqual(['a.jpg']);
     await reopened.saveImage(png, { name: 'b.jpg' });

@@ -101,8 +101,9 @@ export class AppGallery implements Gallery {
     return this.root.join(this.folder, 'index.json');
   }
 
+  /** Beside the folder, not in it: the folder holds item files and the snapshot only. */
   private get logPath(): string {
-    return this.root.join(this.folder, 'index.log');
+    return this.root.join(`${this.folder}.index.log`);
   }
 
   pathOf(id: string): string {
