@@ -74,13 +74,13 @@ async function waitForHttp(url) {
 
 /** In the page: the app's argument builder and FFmpeg layer, a cold run and a warm run. */
 async function burnInPage({ width, height }) {
-  const hooks = window.__test;
+  const layer = await window.__test.ffmpegLayer();
   const fetchBytes = async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer());
   const clip = await (await fetch('/__bench/clip.mp4')).blob();
   const logo = await fetchBytes('/packages/channel_kobu/assets/drawable/icon_tool_logo.png');
   const card = await fetchBytes('/__bench/card.png');
-  const widths = hooks.ffmpegBurnIn.burnInMarkWidths(width, 0.5);
-  const args = hooks.ffmpegBurnIn.buildBurnInArgs({
+  const widths = layer.burnInMarkWidths(width, 0.5);
+  const args = layer.buildBurnInArgs({
     input: '/input/clip.mp4',
     output: '/job/out.mp4',
     crop: { x: 0, y: 0, width, height },
@@ -93,7 +93,7 @@ async function burnInPage({ width, height }) {
     args,
     output: 'out.mp4',
   };
-  const ff = hooks.ffmpeg();
+  const ff = layer.ffmpeg();
   const timed = async () => {
     const start = performance.now();
     let loaded = null;
@@ -134,7 +134,7 @@ async function main() {
     await page.route('**/__bench/clip.mp4', (r) => r.fulfill({ body: readFileSync(inputs.clip), contentType: 'video/mp4' }));
     await page.route('**/__bench/card.png', (r) => r.fulfill({ body: readFileSync(inputs.card), contentType: 'image/png' }));
     await page.goto('/');
-    await page.waitForFunction(() => typeof window.__test?.ffmpeg === 'function', null, { timeout: 60_000 });
+    await page.waitForFunction(() => typeof window.__test?.ffmpegLayer === 'function', null, { timeout: 60_000 });
     log('burn-in in Chromium: cold, then warm');
     const app = await page.evaluate(burnInPage, { width: CLIP.width, height: CLIP.height });
     if (app.cold.returnCode !== 0 || app.warm.returnCode !== 0) throw new Error(`the app's run failed: ${JSON.stringify(app)}`);

@@ -20,3 +20,5 @@ export function registerTestHooks(hooks: TestHooks): void {
 
 registerTestHooks({ storageRoot, sqliteFacility, camera, gallery, imageCodec });
 registerTestHooks({ location: locationTestHooks });
+// Loaded on demand, as the app loads it at the first confirmed video.
+registerTestHooks({ ffmpegLayer: () => import('./ffmpeg/ffmpeg') });

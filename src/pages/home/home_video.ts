@@ -1,8 +1,7 @@
 import { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { Camera, VideoCapture } from '../../platform/camera/camera_types';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { buildBurnInArgs, burnInMarkWidths } from '../../platform/ffmpeg/burn_in_args';
-import { ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR, type FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
+import type { FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { debugLog, errorLog } from '../../platform/log';
 import { showToast } from '../../platform/overlays';
@@ -215,6 +214,10 @@ export async function onVideoAddWatermark(
   r.pending++;
   let result: FFmpegResult;
   try {
+    // The FFmpeg layer is needed only once a video is confirmed; it stays out of the first load.
+    const { buildBurnInArgs, burnInMarkWidths, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import(
+      '../../platform/ffmpeg/ffmpeg'
+    );
     const logo = await env.logoBytes();
     const widths = burnInMarkWidths(capture.crop.width, bar.homeLogic.waterMarkModel?.scale);
     const inputName = `input.${inputPath.split('.').pop() ?? 'mp4'}`;

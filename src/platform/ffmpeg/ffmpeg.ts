@@ -1,11 +1,10 @@
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { errorLog } from '../log';
-import { registerTestHooks } from '../test_hooks';
-import { buildBurnInArgs, burnInMarkWidths } from './burn_in_args';
 import type { FFmpegCoreUrls, FFmpegJob, FFmpegRequest, FFmpegResponse } from './ffmpeg_messages';
 
 export { FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR, type FFmpegJob } from './ffmpeg_messages';
+export { buildBurnInArgs, burnInMarkWidths, type BurnInMark, type BurnInOptions } from './burn_in_args';
 
 /** How a run ended: FFmpeg's return code (0 is success), or `cancelled` when it was stopped. */
 export interface FFmpegResult {
@@ -155,5 +154,3 @@ export function ffmpeg(): FFmpeg {
 export function setFFmpeg(next: FFmpeg | null): void {
   current = next;
 }
-
-registerTestHooks({ ffmpeg, ffmpegBurnIn: { buildBurnInArgs, burnInMarkWidths } });

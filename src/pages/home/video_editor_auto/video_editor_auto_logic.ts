@@ -2,7 +2,6 @@ import { createRef } from 'react';
 import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { clock } from '../../../platform/clock';
-import { assetPicker } from '../../../platform/gallery/asset_picker';
 import { gallery } from '../../../platform/gallery/gallery';
 import { errorLog } from '../../../platform/log';
 import { Controller } from '../../../platform/nav/controller';
@@ -146,6 +145,7 @@ export class VideoEditorAutoLogic extends Controller {
 
   /** Another video from the gallery: its record when it has one, else it is copied in and recorded. */
   async doClickAlum(): Promise<void> {
+    const { assetPicker } = await import('../../../platform/gallery/asset_picker');
     const [asset] = await assetPicker().pick({ kinds: ['video'], max: 1 });
     if (!asset) return;
     const dao = this.env.records();
