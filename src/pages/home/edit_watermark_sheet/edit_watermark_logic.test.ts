@@ -181,8 +181,13 @@ describe('doClickOptionItem', () => {
     const other = template('0001');
     const logic = await openSheet(model);
     const counter = first(model, OptionType.count);
+    const before = counter.value;
     logic.doClickOptionItem(counter);
-    expect(topPage()).toEqual({ name: '/ChangeCountPage', args: { waterMarkModel: model, count: counter.value } });
+    expect(topPage()).toEqual({ name: '/ChangeCountPage', args: { waterMarkModel: model, count: before } });
+    // Left by back: nothing changes.
+    await closePage(logic);
+    expect(other.firstOption(OptionType.count)?.value).toBe(before);
+    logic.doClickOptionItem(counter);
     await closePage(logic, '42');
     const counters = home.typeList.flatMap((c) => c.list).map((t) => t.firstOption(OptionType.count)?.value).filter((v) => v !== undefined);
     expect(new Set(counters)).toEqual(new Set(['42']));
