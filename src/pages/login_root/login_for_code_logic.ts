@@ -31,21 +31,8 @@ export class LoginForCodeLogic extends BaseController {
       return;
     }
     CurrentLimitingUtil.debounce(() => {
-      this.sendCode(mobile).catch((e: unknown) => errorLog('code request failed', e));
+      this.sms.send(mobile, this).catch((e: unknown) => errorLog('code request failed', e));
     }, SEND_DEBOUNCE_KEY);
-  }
-
-  private async sendCode(mobile: string): Promise<void> {
-    if (this.sms.isBusy || this.isClosed) return;
-    this.sms.sending = true;
-    try {
-      const answer = await ApiService.sendCode(mobile);
-      if (!answer || this.isClosed) return;
-      loading.showSuccess('发送成功');
-      this.sms.start(() => this.update(['countDownTime']));
-    } finally {
-      this.sms.sending = false;
-    }
   }
 
   async doClickLogin(): Promise<void> {

@@ -22,15 +22,7 @@ export class BindPhoneLogic extends Controller {
     if (this.sms.isBusy) return;
     const mobile = this.phoneController.text;
     if (mobile.length !== 11) return loading.showError('请输入正确的手机号');
-    this.sms.sending = true;
-    try {
-      const answer = await ApiService.sendCode(mobile);
-      if (!answer || this.isClosed) return;
-      loading.showSuccess('发送成功');
-      this.sms.start(() => this.update(['countDownTime']));
-    } finally {
-      this.sms.sending = false;
-    }
+    await this.sms.send(mobile, this);
   }
 
   async doClickConfirm(): Promise<void> {
