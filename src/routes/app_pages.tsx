@@ -15,6 +15,7 @@ import { LocationChooseLogic } from '../pages/home/location_choose/location_choo
 import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { accountRoutes } from './account_routes';
 import { RoutePlaceholder } from './route_placeholder';
+import { lazyControlledPage } from './lazy_controlled_page';
 import {
   CameraResolutionLogic,
   CameraResolutionPage,
@@ -64,6 +65,9 @@ const addressFormatPage = (args: RouteArgs) => {
   const logic = registry.put(new AddressFormatLogic(args));
   return <Suspense fallback={null}><LazyAddressFormatPage logic={logic} /></Suspense>;
 };
+const imageEditorAutoPage = lazyControlledPage(() =>
+  import('../pages/home/image_editor_auto/image_editor_auto_page').then((m) => m.createImageEditorAutoPage),
+);
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -85,7 +89,7 @@ export class AppPages {
     { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
     { name: '/CameraResolutionPage', page: cameraResolutionPage },
     { name: '/ChangePhonePage', page: changePhonePage },
-    { name: '/ImageEditorAutoPage', page: placeholder('/ImageEditorAutoPage') },
+    { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
     { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
     { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },

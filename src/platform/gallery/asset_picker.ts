@@ -1,10 +1,14 @@
 import { errorLog } from '../log';
+import { gallery } from './gallery';
 
 export type AssetKind = 'image' | 'video';
 
 /** One asset the user picked, with the file it came with. */
 export interface PickedAsset {
-  /** Derived from the content, so the same file picked twice has the same id. */
+  /**
+   * Derived from the content, so the same file picked twice has the same id; a file with the bytes
+   * of an item of the app's library answers that item's id, so its record is found.
+   */
   readonly id: string;
   readonly kind: AssetKind;
   readonly mimeType: string;
@@ -71,7 +75,7 @@ export class FileInputPicker implements AssetPicker {
             .filter((f) => options.kinds.some((k) => f.type.startsWith(`${k}/`)))
             .slice(0, options.max ?? 1)
             .map(async (f): Promise<PickedAsset> => ({
-              id: await contentId(f),
+              id: (await gallery.findByContent(f)) ?? (await contentId(f)),
               kind: f.type.startsWith('image/') ? 'image' : 'video',
               mimeType: f.type,
               file: f,

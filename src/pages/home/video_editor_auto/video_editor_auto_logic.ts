@@ -2,23 +2,26 @@ import { createRef } from 'react';
 import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { clock } from '../../../platform/clock';
-import { gallery } from '../../../platform/gallery/gallery';
 import { errorLog } from '../../../platform/log';
 import { Controller } from '../../../platform/nav/controller';
 import { nav, type RouteArgs } from '../../../platform/nav/navigator';
-import { loading } from '../../../platform/overlays';
 import { screen } from '../../../platform/screen';
 import { shareFile } from '../../../platform/share';
 import { storageRoot } from '../../../platform/storage/storage';
 import type { VideoPlayerController } from '../../../platform/video_player';
 import { DBUtils } from '../../../utils/db_utils';
-import { DialogUtil } from '../../../utils/dialog_util';
-import { showChooseMarkModeSheet } from './choose_mark_mode_sheet';
+import { pickRecord } from '../../../utils/record_import';
+import { showChooseMarkModeSheet } from '../choose_mark_mode_sheet/choose_mark_mode_sheet';
+import { confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
 
 /** The player's second half of a rebuild comes this long after the first. */
 const REBUILD_MS = 200;
 
-const MIME_BY_EXTENSION: Record<string, string> = { mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime' };
+const MIME_BY_EXTENSION: Record<string, string> = {
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+};
 
 /** The edges of the viewer; tests replace single members. */
 export interface VideoViewerEnvironment {
@@ -92,39 +95,20 @@ export class VideoEditorAutoLogic extends Controller {
 
   async doClickWatermark(): Promise<void> {
     const answer = await this.env.chooseMarkMode();
-    const h = this.getVideoViewHeight();
-    if (answer === 0) {
-      await this.openEditor('/WatermarkEditorPage', { model: this.cameraRecordBean, imageHeight: h });
-    } else if (answer === 1) {
-      if (this.cameraRecordBean.watermarkPath == null) {
-        loading.showError('未检测到水印');
-        return;
-      }
-      await this.openEditor('/WatermarkRemovedPage', { model: this.cameraRecordBean });
-    } else if (answer === 2) {
-      await this.openEditor('/WatermarkEditorPage', {
-        model: this.cameraRecordBean,
-        isAddWatermark: true,
-        imageHeight: h,
-      });
+    if (
+      await openForMarkMode(answer, this.cameraRecordBean, this.getVideoViewHeight(), (name, args) =>
+        this.env.toNamed(name, args),
+      )
+    ) {
+      this.rebuildPlayer();
     }
   }
 
   doClickDelete(): void {
-    DialogUtil.showConfirmDialog(
-      '是否永久删除该照片?',
-      '当前照片将会无法恢复',
-      () => {
-        const record = this.cameraRecordBean;
-        const steps: Promise<unknown>[] = [];
-        if (record.originalPath) steps.push(storageRoot.delete(record.originalPath));
-        if (record.watermarkPath) steps.push(storageRoot.delete(record.watermarkPath));
-        steps.push(gallery.deleteByIds([record.albumId ?? '']));
-        steps.push(this.env.records().deleteRecord(record));
-        for (const step of steps) step.catch((e: unknown) => errorLog('a deletion step failed', e));
-        this.env.back('delete');
-      },
-      { isDelete: true },
+    confirmDeleteRecord(
+      this.cameraRecordBean,
+      () => this.env.records(),
+      () => this.env.back('delete'),
     );
   }
 
@@ -145,32 +129,9 @@ export class VideoEditorAutoLogic extends Controller {
 
   /** Another video from the gallery: its record when it has one, else it is copied in and recorded. */
   async doClickAlum(): Promise<void> {
-    const { assetPicker } = await import('../../../platform/gallery/asset_picker');
-    const [asset] = await assetPicker().pick({ kinds: ['video'], max: 1 });
-    if (!asset) return;
-    const dao = this.env.records();
-    let record = (await dao.findRecordByAlbumId(asset.id))[0];
-    if (!record) {
-      const extension = asset.path.split('/').pop()?.split('.').pop() ?? 'mp4';
-      const copy = storageRoot.join('original', `${Math.floor(clock.now())}.${extension}`);
-      try {
-        await storageRoot.writeFile(copy, asset.file);
-      } catch (e) {
-        errorLog('picked video not copied', e);
-        return;
-      }
-      const made = new CameraRecordBean({
-        createTime: clock.now(),
-        type: asset.kind === 'image' ? 1 : 2,
-        originalPath: copy,
-        imageName: asset.path.split('/').pop() ?? '',
-        albumId: asset.id,
-      });
-      await dao.insertRecord(made);
-      record = (await dao.findRecordByAlbumId(asset.id))[0] ?? made;
-    }
-    if (this.isClosed) return;
-    this.cameraRecordBean = record;
+    const picked = await pickRecord(['video'], this.env.records());
+    if (!picked || this.isClosed) return;
+    this.cameraRecordBean = picked.record;
     this.rebuildPlayer();
   }
 

@@ -2,7 +2,9 @@ import { clock } from '../../../../platform/clock';
 import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
 import { showToast } from '../../../../platform/overlays';
+import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { DialogUtil } from '../../../../utils/dialog_util';
+import { pickRecord } from '../../../../utils/record_import';
 import { cameraAndStorageGranted, captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
 import type { HomeLogic } from '../../home_logic';
 import { BottomControlViewType } from './bottom_types';
@@ -10,6 +12,28 @@ import { BottomControlViewType } from './bottom_types';
 export interface ActionBar extends CaptureBar {
   readonly homeLogic: HomeLogic;
   readonly locationModel: unknown;
+}
+
+export interface AlbumBar extends CaptureBar {
+  onGotoImageEditorAuto(record: CameraRecordBean): Promise<void>;
+  onGotoVideoEditorAuto(record: CameraRecordBean): Promise<void>;
+}
+
+/**
+ * The album button acts on the newest record at the moment of the tap; without one, a picked
+ * asset is opened by its kind. An import leaves `lastModel` alone: the button keeps showing
+ * what the camera saved last.
+ */
+export async function doClickAlbum(bar: AlbumBar, env: CaptureEnvironment = captureEnv): Promise<void> {
+  if (!(await env.requestPermission(bar, 'storage'))) return;
+  const last = bar.lastModel;
+  if (last) {
+    await (last.type === 1 ? bar.onGotoImageEditorAuto(last) : bar.onGotoVideoEditorAuto(last));
+    return;
+  }
+  const picked = await pickRecord(['image', 'video'], env.records());
+  if (!picked) return;
+  await (picked.isImage ? bar.onGotoImageEditorAuto(picked.record) : bar.onGotoVideoEditorAuto(picked.record));
 }
 
 /** Reads the newest record for the album button. */

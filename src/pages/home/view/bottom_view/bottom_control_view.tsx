@@ -393,7 +393,12 @@ function IdleButtons(props: { bottom: BottomControlViewLogic; home: HomeLogic })
             <ToolItem
               testId="album"
               icon={
-                <span data-testid="album-thumb" style={{ position: 'relative', display: 'block' }}>
+                <span
+                  data-testid="album-thumb"
+                  aria-label="相册"
+                  style={{ position: 'relative', display: 'block', cursor: 'pointer' }}
+                  {...press(() => void bottom.doClickAlbum().catch((e: unknown) => errorLog('album failed', e)))}
+                >
                   <AlbumThumb record={bottom.lastModel} />
                   <Rebuild controller={bottom} ids={['videoProgress']}>
                     {() => <ProgressRing progress={bottom.videoProgress} />}

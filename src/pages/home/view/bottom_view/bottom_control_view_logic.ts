@@ -21,7 +21,7 @@ import {
 import { HomeLogic } from '../../home_logic';
 import { doClickPlayOrPause, doClickRecord, newestCapture, onVideoAddWatermark } from '../../home_video';
 import { TweenController } from '../../home_types';
-import { doClickFilter, doClickLocation, doClickWatermark, onGetLastCameraRecord } from './bottom_actions';
+import { doClickAlbum, doClickFilter, doClickLocation, doClickWatermark, onGetLastCameraRecord } from './bottom_actions';
 import { createBottomTypeList, RecordType } from './bottom_types';
 
 /** The bottom bar's controller; its locationModel is the current place of the whole app. */
@@ -115,7 +115,18 @@ export class BottomControlViewLogic extends LocationBaseController {
     return onVideoAddWatermark(this, capture, card);
   }
 
-  /** Opens a video record in its viewer; a deleted one makes the album button show what is now last. */
+  /** The album button: the newest record in its viewer, else a photo or video picked on the device. */
+  doClickAlbum(): Promise<void> {
+    return doClickAlbum(this);
+  }
+
+  /** Opens a photo record in its viewer; a deleted one makes the album button show what is now last. */
+  async onGotoImageEditorAuto(record: CameraRecordBean): Promise<void> {
+    const result = await nav.toNamed('/ImageEditorAutoPage', { model: record });
+    if (result === 'delete') await this.onGetLastCameraRecord();
+  }
+
+  /** The same for a video record. */
   async onGotoVideoEditorAuto(record: CameraRecordBean): Promise<void> {
     const result = await nav.toNamed('/VideoEditorAutoPage', { model: record });
     if (result === 'delete') await this.onGetLastCameraRecord();

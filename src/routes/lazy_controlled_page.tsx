@@ -1,0 +1,40 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { errorLog } from '../platform/log';
+import type { Controller } from '../platform/nav/controller';
+import type { RouteArgs } from '../platform/nav/navigator';
+import { registry, type Ctor } from '../platform/nav/registry';
+
+/** A page module loaded on first use: it makes its controller and the view that draws it. */
+export type ControlledPageFactory = (args: RouteArgs) => { controller: Controller; view: ReactNode };
+
+function LazyControlledPage(props: { load: () => Promise<ControlledPageFactory>; args: RouteArgs }): ReactNode {
+  const [view, setView] = useState<ReactNode>(null);
+  const { load, args } = props;
+  useEffect(() => {
+    let live = true;
+    let controller: Controller | null = null;
+    load()
+      .then((make) => {
+        if (!live) return;
+        const made = make(args);
+        controller = registry.put(made.controller);
+        setView(made.view);
+      })
+      .catch((e: unknown) => errorLog('page not loaded', e));
+    return () => {
+      live = false;
+      const ctor = controller?.constructor as Ctor<Controller> | undefined;
+      // Another copy of the page may have registered its own since; that one stays.
+      if (ctor && registry.isRegistered(ctor) && registry.find(ctor) === controller) void registry.delete(ctor);
+    };
+  }, [load, args]);
+  return view;
+}
+
+/**
+ * The route's page, whose code and controller come with its chunk, so neither weighs on the first
+ * load; the controller is registered while the page is shown and removed when it leaves.
+ */
+export function lazyControlledPage(load: () => Promise<ControlledPageFactory>): (args: RouteArgs) => ReactNode {
+  return (args) => <LazyControlledPage load={load} args={args} />;
+}

@@ -1,0 +1,44 @@
+import { CameraRecordBean } from '../db_manager/camera_record_bean';
+import type { CameraRecordDao } from '../db_manager/camera_record_dao';
+import { clock } from '../platform/clock';
+import type { AssetKind } from '../platform/gallery/asset_picker';
+import { errorLog } from '../platform/log';
+import { storageRoot } from '../platform/storage/storage';
+
+export interface PickedRecord {
+  readonly record: CameraRecordBean;
+  /** The picked asset was a picture (not what the record says: a found record is the one stored). */
+  readonly isImage: boolean;
+}
+
+/**
+ * One asset from the device: the record that already names it (by its id), else a copy in
+ * "original" with a record of its own. Null when nothing was picked or the copy failed.
+ */
+export async function pickRecord(kinds: readonly AssetKind[], dao: CameraRecordDao): Promise<PickedRecord | null> {
+  // The picker loads with the first pick, out of the first load.
+  const { assetPicker } = await import('../platform/gallery/asset_picker');
+  const [asset] = await assetPicker().pick({ kinds, max: 1 });
+  if (!asset) return null;
+  const isImage = asset.kind === 'image';
+  const known = (await dao.findRecordByAlbumId(asset.id))[0];
+  if (known) return { record: known, isImage };
+  const name = asset.path.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  const copy = storageRoot.join('original', `${Math.floor(clock.now())}.${dot >= 0 ? name.slice(dot + 1) : ''}`);
+  try {
+    await storageRoot.writeFile(copy, asset.file);
+  } catch (e) {
+    errorLog('picked file not copied', e);
+    return null;
+  }
+  const made = new CameraRecordBean({
+    createTime: Math.floor(clock.now()),
+    type: isImage ? 1 : 2,
+    originalPath: copy,
+    imageName: name,
+    albumId: asset.id,
+  });
+  await dao.insertRecord(made);
+  return { record: (await dao.findRecordByAlbumId(asset.id))[0] ?? made, isImage };
+}

@@ -1,0 +1,139 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from '../../playwright.config';
+import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+
+// Saved records: the album button, the photo viewer and what it leads to, driven by taps.
+interface Record {
+  id: number;
+  type: number;
+  originalPath: string;
+  watermarkPath: string | null;
+  imageName: string;
+  albumId: string;
+}
+interface Hooks {
+  camera: { mode: string };
+  storageRoot: {
+    exists(path: string): Promise<boolean>;
+    list(path: string): Promise<{ name: string }[]>;
+  };
+  gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
+  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
+}
+type TestWindow = { __test: Hooks };
+
+const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-quic',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+});
+
+async function open(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  return errors;
+}
+
+function records(page: Page): Promise<Record[]> {
+  return page.evaluate(async () =>
+    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
+      (r) => ({ ...r }),
+    ),
+  );
+}
+
+function files(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(
+    async (folder) => {
+      const root = (window as unknown as TestWindow).__test.storageRoot;
+      return (await root.exists(folder)) ? (await root.list(folder)).map((e) => e.name).sort() : [];
+    },
+    folder,
+  );
+}
+
+function galleryIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (window as unknown as TestWindow).__test.gallery.items()).map((i) => i.id));
+}
+
+async function shoot(page: Page, count: number): Promise<void> {
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect.poll(async () => (await records(page)).length, { timeout: 20_000 }).toBe(count);
+}
+
+const album = (page: Page) => page.getByTestId('album-thumb');
+const viewer = (page: Page) => page.getByTestId('image-editor-auto');
+const shown = (page: Page) => viewer(page).getByTestId('shown-picture');
+
+function pictureFile(name: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'records-')), name);
+  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=green:s=320x240', '-frames:v', '1', file]);
+  return file;
+}
+
+test('with no records the album button imports a picked photo once and opens it', async ({ page }) => {
+  const errors = await open(page);
+  const picture = pictureFile('garden.jpg');
+  let chooser = page.waitForEvent('filechooser');
+  // The label is no button: only the thumbnail opens the album.
+  await page.getByText('相册', { exact: true }).click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('input[data-asset-picker]')).toHaveCount(0);
+  await album(page).click();
+  await (await chooser).setFiles(picture);
+  await expect(shown(page)).toBeVisible();
+  const [record] = await records(page);
+  expect(record).toMatchObject({ type: 1, imageName: 'garden.jpg', watermarkPath: null });
+  expect(record.originalPath).toMatch(/^\/storage\/original\/\d{13}\.jpg$/);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+
+  await viewer(page).getByRole('button', { name: '返回' }).click();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(album(page).locator('img')).toHaveAttribute('src', /icon_tool_photo\.png$/);
+  chooser = page.waitForEvent('filechooser');
+  await album(page).click();
+  await (await chooser).setFiles(picture);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  expect(await records(page)).toHaveLength(1);
+  expect(await files(page, '/storage/original')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('the album button opens the newest photo; deleting it brings back the one before', async ({ page }) => {
+  const errors = await open(page);
+  await shoot(page, 1);
+  await page.waitForTimeout(50);
+  await shoot(page, 2);
+  const [first, second] = (await records(page)).sort((a, b) => a.id - b.id);
+  await expect(album(page).locator(`img[data-thumb="${second.watermarkPath}"]`)).toBeVisible();
+
+  await album(page).click();
+  await expect(shown(page)).toHaveAttribute('data-path', second.watermarkPath!);
+  await viewer(page).getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('是否永久删除该照片?')).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(album(page).locator(`img[data-thumb="${first.watermarkPath}"]`)).toBeVisible();
+  expect((await records(page)).map((r) => r.id)).toEqual([first.id]);
+  await expect.poll(() => files(page, '/storage/original')).toEqual([first.imageName]);
+  expect(await files(page, '/storage/watermark')).toEqual([first.imageName]);
+  expect(await galleryIds(page)).toEqual([first.albumId]);
+  expect(errors).toEqual([]);
+});
