@@ -12,7 +12,8 @@ const out = join(root, 'public', 'packages', 'channel_kobu', 'assets', 'drawable
 
 // Drawn on a 24-unit grid, exported at 3x so they stay sharp on dense screens and in 4.6x card captures.
 const SIZE = 72;
-const icons = ['icon_common_black_back', 'icon_common_white_back', 'icon_editor_share', 'icon_editor_edit', 'icon_editor_delete'];
+const icons = ['icon_common_black_back', 'icon_common_white_back', 'icon_editor_share', 'icon_editor_edit', 'icon_editor_delete',
+  'icon_editor_add_watermark', 'icon_editor_add_text', 'icon_editor_tag', 'icon_editor_remove_watermark', 'icon_wechat'];
 
 mkdirSync(out, { recursive: true });
 for (const name of icons) {
@@ -33,6 +34,11 @@ const pictures = [
   ['icon_location_tips', 16, 16],
   ['icon_location_list', 20, 20],
   ['img_bg_upload_logo', 153, 140],
+  ['icon_watermark_sheet_1', 48, 48],
+  ['icon_watermark_sheet_2', 48, 48],
+  ['icon_tips_circle', 12, 12],
+  ['img_bg_watermark_dialog', 270, 166],
+  ['img_bg_remove_watermark_dialog', 270, 111],
 ];
 for (const [name, w, h] of pictures) {
   execFileSync('rsvg-convert', ['-w', String(w * SCALE), '-h', String(h * SCALE), '-o', join(out, `${name}.png`), join(src, `${name}.svg`)]);

@@ -68,6 +68,9 @@ const addressFormatPage = (args: RouteArgs) => {
 const imageEditorAutoPage = lazyControlledPage(() =>
   import('../pages/home/image_editor_auto/image_editor_auto_page').then((m) => m.createImageEditorAutoPage),
 );
+const watermarkRemovedPage = lazyControlledPage(() =>
+  import('../pages/home/watermark_removed/watermark_removed_page').then((m) => m.createWatermarkRemovedPage),
+);
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -91,7 +94,7 @@ export class AppPages {
     { name: '/ChangePhonePage', page: changePhonePage },
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
-    { name: '/WatermarkRemovedPage', page: placeholder('/WatermarkRemovedPage') },
+    { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
     { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
     { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },

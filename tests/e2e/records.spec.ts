@@ -137,3 +137,41 @@ test('the album button opens the newest photo; deleting it brings back the one b
   expect(await galleryIds(page)).toEqual([first.albumId]);
   expect(errors).toEqual([]);
 });
+
+test('"去水印" leads through the dialog to the removed page; "保存" takes the record back to its original', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  await shoot(page, 1);
+  const [record] = await records(page);
+  await album(page).click();
+  await expect(shown(page)).toHaveAttribute('data-path', record.watermarkPath!);
+
+  await viewer(page).getByRole('button', { name: '水印' }).click();
+  await expect(page.getByText('选择水印模式')).toBeVisible();
+  await page.getByRole('button', { name: /去水印/ }).click();
+  await expect(page.getByRole('dialog', { name: '正在AI去水印' })).toBeVisible();
+  const removed = page.getByTestId('watermark-removed');
+  // The bar fills in 1.6 s; then the dialog and the sheet go and the page opens.
+  await expect(removed).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('选择水印模式')).toHaveCount(0);
+  await expect(removed.getByTestId('removed-picture')).toHaveAttribute('data-path', record.originalPath);
+
+  const before = await galleryIds(page);
+  await removed.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(removed).toHaveCount(0);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await expect.poll(async () => (await records(page))[0].watermarkPath).toBeNull();
+  const [after] = await records(page);
+  const items = await galleryIds(page);
+  expect(items).toEqual([...before, after.albumId]);
+  expect(await files(page, '/storage/watermark')).toEqual([]);
+
+  await expect(page.getByText('保存成功')).toHaveCount(0, { timeout: 5000 });
+  await viewer(page).getByRole('button', { name: '水印' }).click();
+  await page.getByRole('button', { name: /去水印/ }).click();
+  await expect(page.getByText('未检测到水印')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('watermark-removed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

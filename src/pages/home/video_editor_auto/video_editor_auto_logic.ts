@@ -11,7 +11,6 @@ import { storageRoot } from '../../../platform/storage/storage';
 import type { VideoPlayerController } from '../../../platform/video_player';
 import { DBUtils } from '../../../utils/db_utils';
 import { pickRecord } from '../../../utils/record_import';
-import { showChooseMarkModeSheet } from '../choose_mark_mode_sheet/choose_mark_mode_sheet';
 import { confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
 
 /** The player's second half of a rebuild comes this long after the first. */
@@ -35,7 +34,8 @@ export const videoViewerEnv: VideoViewerEnvironment = {
   records: () => DBUtils.instance.daoCameraRecord,
   toNamed: (name, args) => nav.toNamed(name, args),
   back: (result) => nav.back(result),
-  chooseMarkMode: () => showChooseMarkModeSheet(),
+  // The sheet and its dialogs load with the first tap on "水印".
+  chooseMarkMode: async () => (await import('../choose_mark_mode_sheet/choose_mark_mode_sheet')).showChooseMarkModeSheet(),
 };
 
 /** The controller of the video record viewer. */
