@@ -33,6 +33,7 @@ unit_rc=$?
 count test-results/unit.json vitest
 [ $unit_rc -eq 0 ] || echo "=== unit FAILED"
 step build npx vite build
+step first-load node scripts/check_first_load.mjs dist
 # The end-to-end build carries the test hooks and points at the fake server of tests/fixtures.
 api="http://127.0.0.1:${E2E_API_PORT:-4310}"
 rm -rf dist-e2e

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDef } from '../platform/nav/navigator';
+import { lazyRoute } from './lazy_route';
 import { registry } from '../platform/nav/registry';
 import { registerTestHooks } from '../platform/test_hooks';
 import { HomeLogic } from '../pages/home/home_logic';
@@ -9,29 +9,6 @@ import { LoginForCodeLogic } from '../pages/login_root/login_for_code_logic';
 import { AboutUsLogic } from '../pages/mine/about_us_logic';
 import { FeedbackLogic } from '../pages/mine/feedback_logic';
 import { UserUtil } from '../utils/user_util';
-
-/**
- * A route whose controller is registered by the builder, so it belongs to the route, and whose
- * view loads on first use.
- */
-function lazyRoute<L extends object>(
-  name: string,
-  makeLogic: () => L,
-  loadView: () => Promise<ComponentType<{ logic: L }>>,
-): RouteDef {
-  const View = lazy(() => loadView().then((view) => ({ default: view })));
-  return {
-    name,
-    page: () => {
-      const logic = registry.put(makeLogic());
-      return (
-        <Suspense fallback={null}>
-          <View logic={logic} />
-        </Suspense>
-      );
-    },
-  };
-}
 
 /** The login, account, about and feedback screens. */
 export function accountRoutes(): RouteDef[] {

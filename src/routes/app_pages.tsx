@@ -1,10 +1,9 @@
-import { lazy, Suspense } from 'react';
 import type { RouteArgs, RouteDef } from '../platform/nav/navigator';
 import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
-import { SearchWatermarkPage } from '../pages/home/choose_watermark_sheet';
+import { SearchWatermarkLogic } from '../pages/home/choose_watermark_sheet/search_watermark_logic';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
-import { GuidePage } from '../pages/guide/guide_page';
+import { GuideLogic } from '../pages/guide/guide_logic';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
@@ -14,6 +13,7 @@ import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_water
 import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
 import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { accountRoutes } from './account_routes';
+import { lazyRoute } from './lazy_route';
 import { RoutePlaceholder } from './route_placeholder';
 import { lazyControlledPage } from './lazy_controlled_page';
 import {
@@ -32,39 +32,6 @@ const cameraResolutionPage = () => {
   return <CameraResolutionPage />;
 };
 const optionTextPages = () => import('../pages/home/edit_watermark_sheet/option_text_pages');
-const LazyChangeTitlePage = lazy(() => optionTextPages().then((m) => ({ default: m.ChangeTitlePage })));
-const LazyAddCustomOptionPage = lazy(() => optionTextPages().then((m) => ({ default: m.AddCustomOptionPage })));
-// The controllers are registered by the builders, so they belong to the route; the views load on first use.
-const changeTitlePage = (args: RouteArgs) => {
-  const logic = registry.put(new ChangeTitleLogic(args));
-  return <Suspense fallback={null}><LazyChangeTitlePage logic={logic} /></Suspense>;
-};
-const addCustomOptionPage = () => {
-  const logic = registry.put(new AddCustomOptionLogic());
-  return <Suspense fallback={null}><LazyAddCustomOptionPage logic={logic} /></Suspense>;
-};
-const LazyVideoEditorAutoPage = lazy(() =>
-  import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => ({ default: m.VideoEditorAutoPage })),
-);
-const videoEditorAutoPage = (args: RouteArgs) => {
-  const logic = registry.put(new VideoEditorAutoLogic(args));
-  return <Suspense fallback={null}><LazyVideoEditorAutoPage logic={logic} /></Suspense>;
-};
-const LazyLocationChoosePage = lazy(() =>
-  import('../pages/home/location_choose/location_choose_page').then((m) => ({ default: m.LocationChoosePage })),
-);
-const LazyAddressFormatPage = lazy(() =>
-  import('../pages/home/location_choose/address_format_page').then((m) => ({ default: m.AddressFormatPage })),
-);
-const locationChoosePage = (args: RouteArgs) => {
-  // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
-  const logic = registry.put(new LocationChooseLogic('locationModel' in args ? args : null));
-  return <Suspense fallback={null}><LazyLocationChoosePage logic={logic} /></Suspense>;
-};
-const addressFormatPage = (args: RouteArgs) => {
-  const logic = registry.put(new AddressFormatLogic(args));
-  return <Suspense fallback={null}><LazyAddressFormatPage logic={logic} /></Suspense>;
-};
 const imageEditorAutoPage = lazyControlledPage(() =>
   import('../pages/home/image_editor_auto/image_editor_auto_page').then((m) => m.createImageEditorAutoPage),
 );
@@ -83,11 +50,28 @@ export class AppPages {
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: placeholder('/imageEditor') },
-    { name: '/LocationChoosePage', page: locationChoosePage },
-    { name: '/AddressFormatPage', page: addressFormatPage },
+    // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
+    lazyRoute(
+      '/LocationChoosePage',
+      (args: RouteArgs) => new LocationChooseLogic('locationModel' in args ? args : null),
+      () => import('../pages/home/location_choose/location_choose_page').then((m) => m.LocationChoosePage),
+    ),
+    lazyRoute(
+      '/AddressFormatPage',
+      (args: RouteArgs) => new AddressFormatLogic(args),
+      () => import('../pages/home/location_choose/address_format_page').then((m) => m.AddressFormatPage),
+    ),
     { name: '/TimeFormatPage', page: placeholder('/TimeFormatPage') },
-    { name: '/AddCustomOptionPage', page: addCustomOptionPage },
-    { name: '/ChangeTitlePage', page: changeTitlePage },
+    lazyRoute(
+      '/AddCustomOptionPage',
+      () => new AddCustomOptionLogic(),
+      () => optionTextPages().then((m) => m.AddCustomOptionPage),
+    ),
+    lazyRoute(
+      '/ChangeTitlePage',
+      (args: RouteArgs) => new ChangeTitleLogic(args),
+      () => optionTextPages().then((m) => m.ChangeTitlePage),
+    ),
     { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
     { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
     { name: '/CameraResolutionPage', page: cameraResolutionPage },
@@ -95,11 +79,26 @@ export class AppPages {
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
     { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
     { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
-    { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
+    lazyRoute(
+      '/VideoEditorAutoPage',
+      (args: RouteArgs) => new VideoEditorAutoLogic(args),
+      () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.VideoEditorAutoPage),
+    ),
     { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
-    { name: '/GuidePage', page: () => GuidePage.create() },
-    { name: '/SearchWatermarkPage', page: () => SearchWatermarkPage.create() },
+    lazyRoute(
+      '/GuidePage',
+      () => new GuideLogic(),
+      () => import('../pages/guide/guide_page').then((m) => m.GuidePage),
+    ),
+    lazyRoute(
+      '/SearchWatermarkPage',
+      () => new SearchWatermarkLogic(),
+      () =>
+        import('../pages/home/choose_watermark_sheet/search_watermark_page').then(
+          (m) => m.SearchWatermarkPage,
+        ),
+    ),
     ...accountRoutes(),
     ...cardsDevRoutes(),
   ];

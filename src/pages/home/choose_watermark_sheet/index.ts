@@ -1,5 +1,3 @@
-import './picker_test_hooks';
-
 export { ChooseWatermarkSheet, showChooseWatermarkSheet } from './choose_watermark_sheet';
 export { ChooseWatermarkSheetLogic } from './choose_watermark_sheet_logic';
 export { SearchWatermarkPage } from './search_watermark_page';

@@ -1,7 +1,6 @@
 import { registry } from '../../../platform/nav/registry';
 import { registerTestHooks } from '../../../platform/test_hooks';
 import { HomeLogic } from '../home_logic';
-import { showChooseWatermarkSheet } from './choose_watermark_sheet';
 
 function home(): HomeLogic | null {
   return registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : null;
@@ -17,7 +16,10 @@ registerTestHooks({
     },
     /** Opens the picker as the camera page's watermark button does. */
     openChooseWatermarkSheet: (): void => {
-      void showChooseWatermarkSheet(home()?.waterMarkModel ?? null);
+      // The sheet loads on first use, as it does from the camera page's button.
+      void import('./choose_watermark_sheet').then((m) =>
+        m.showChooseWatermarkSheet(home()?.waterMarkModel ?? null),
+      );
     },
     /** The current template's id and database key. */
     current: (): { id: string | null; sqlId: number | null } | null => {
