@@ -244,6 +244,9 @@ export class CameraSession implements Camera {
     if (options.sensor) this.sensor = options.sensor;
     if (options.capture) this.captureKind = options.capture;
     this.deferReady = false;
+    // A start in flight has its stream before its first frame: a caller then waits for that start,
+    // or it would take photos while the camera is still preparing.
+    if (this.opening && !options.sensor) return this.opening;
     if (this.stream_ && !options.sensor) {
       if (this.warmed) this.becomeReady();
       return Promise.resolve();
