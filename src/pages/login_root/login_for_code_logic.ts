@@ -6,7 +6,7 @@ import { loading } from '../../platform/overlays';
 import { CurrentLimitingUtil } from '../../utils/current_limiting_util';
 import { SmsCountdown } from '../../utils/sms_countdown';
 import { UserUtil } from '../../utils/user_util';
-import { TextEditingController } from '../../widgets/text_field';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 
 export const LOGIN_ROUTE = '/LoginForCodePage';
 const SEND_DEBOUNCE_KEY = 'LoginForCodeLogic.doClickSendMsgCode';

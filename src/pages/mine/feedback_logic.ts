@@ -4,7 +4,7 @@ import { errorLog } from '../../platform/log';
 import { nav } from '../../platform/nav/navigator';
 import { showToast } from '../../platform/overlays';
 import { DialogUtil } from '../../utils/dialog_util';
-import { TextEditingController } from '../../widgets/text_field';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 
 export const FEEDBACK_ROUTE = '/feedback';
 

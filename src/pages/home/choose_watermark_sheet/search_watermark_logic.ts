@@ -2,7 +2,7 @@ import { BaseController } from '../../../common/base_controller';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../../model/watermark_model';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
-import { TextEditingController } from '../../../widgets/text_field';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { HomeLogic } from '../home_logic';
 
 /**

@@ -4,7 +4,7 @@ import { errorLog } from '../../../platform/log';
 import { nav, type RouteArgs } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { UserUtil } from '../../../utils/user_util';
-import { TextEditingController } from '../../../widgets/text_field';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 
 /** The line under a place's name: its kind for a custom place, else its address parts run together. */
 export function placeSubtitle(place: MyPlaceMark): string {

@@ -3,7 +3,7 @@ import { Controller } from '../../../../platform/nav/controller';
 import { nav } from '../../../../platform/nav/navigator';
 import { loading } from '../../../../platform/overlays';
 import { SmsCountdown } from '../../../../utils/sms_countdown';
-import { TextEditingController } from '../../../../widgets/text_field';
+import { TextEditingController } from '../../../../widgets/text_editing_controller';
 
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
 
