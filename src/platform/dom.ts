@@ -2,3 +2,17 @@
 export function queryElement<T extends HTMLElement = HTMLElement>(selector: string): T | null {
   return typeof document === 'undefined' ? null : document.querySelector<T>(selector);
 }
+
+/** An element's box in the page, in CSS pixels. */
+export interface ElementBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function elementBox(element: Element | null | undefined): ElementBox | null {
+  if (!element) return null;
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}

@@ -14,6 +14,7 @@ import { LocationChooseLogic } from '../pages/home/location_choose/location_choo
 import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { accountRoutes } from './account_routes';
 import { lazyRoute } from './lazy_route';
+import { CameraSettingLogic } from '../pages/home/menu_drawer/camera_setting/camera_setting_logic';
 import { RoutePlaceholder } from './route_placeholder';
 import { lazyControlledPage } from './lazy_controlled_page';
 import {
@@ -73,7 +74,11 @@ export class AppPages {
       () => optionTextPages().then((m) => m.ChangeTitlePage),
     ),
     { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
-    { name: '/CameraSettingPage', page: placeholder('/CameraSettingPage') },
+    lazyRoute(
+      '/CameraSettingPage',
+      () => new CameraSettingLogic(),
+      () => import('../pages/home/menu_drawer/camera_setting/camera_setting_page').then((m) => m.CameraSettingPage),
+    ),
     { name: '/CameraResolutionPage', page: cameraResolutionPage },
     { name: '/ChangePhonePage', page: changePhonePage },
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },

@@ -26,6 +26,7 @@ export function MySwitch(props: MySwitchProps): ReactNode {
   const [shown, setShown] = useState(props.value);
   const [lastValue, setLastValue] = useState(props.value);
   const timer = useRef<TimerHandle | null>(null);
+  const sliding = useRef<boolean | null>(null);
   const onChanged = useRef(props.onChanged);
   useEffect(() => {
     onChanged.current = props.onChanged;
@@ -39,18 +40,25 @@ export function MySwitch(props: MySwitchProps): ReactNode {
   useEffect(() => {
     clock.clearTimeout(timer.current);
     timer.current = null;
+    sliding.current = null;
   }, [props.value]);
   useEffect(() => () => animationDispose(), []);
 
+  /** A switch left mid-slide still reports the value it shows, or a back press right after a tap loses it. */
   function animationDispose(): void {
     clock.clearTimeout(timer.current);
     timer.current = null;
+    const target = sliding.current;
+    sliding.current = null;
+    if (target !== null) onChanged.current(target);
   }
 
   function runAnimation(target: boolean): void {
     setShown(target);
+    sliding.current = target;
     timer.current = clock.setTimeout(() => {
       timer.current = null;
+      sliding.current = null;
       onChanged.current(target);
     }, DURATION_MS);
   }

@@ -125,6 +125,16 @@ describe('MySwitch', () => {
     expect(state()).toBe('false');
   });
 
+  it('reports the value it shows when it is left mid-slide, once', () => {
+    const onChanged = vi.fn();
+    const { unmount } = render(<MySwitch {...switchProps(false, onChanged)} />);
+    fireEvent.click(screen.getByRole('switch'));
+    act(() => fake.advance(100));
+    unmount();
+    act(() => fake.advance(300));
+    expect(onChanged.mock.calls).toEqual([[true]]);
+  });
+
   it('puts the thumb at the end of its state', () => {
     render(<MySwitch {...switchProps(true, () => {})} />);
     const thumb = document.querySelector('[data-thumb]') as HTMLElement;

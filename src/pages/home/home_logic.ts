@@ -10,6 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { DBUtils } from '../../utils/db_utils';
 import { UserUtil } from '../../utils/user_util';
 import { doClickWatermarkView } from './home_edit_entry';
+import * as controls from './home_controls';
 import { DelayType } from './home_types';
 import { doClickRecordVideoBack, type VideoBar } from './home_video';
 import { findBottomBar } from '../../common/location_base_controller';
@@ -47,15 +48,15 @@ export class HomeLogic extends AdBaseController {
   /** Null is the camera's plain look. */
   filter: CameraFilter | null = null;
   readonly ratioController = popupController();
-  readonly ratioKey = createRef<HTMLDivElement>();
+  readonly ratioKey = createRef<HTMLButtonElement>();
   ratioTop = 0;
   ratioLeft = 0;
   readonly delayController = popupController();
-  readonly delayKey = createRef<HTMLDivElement>();
+  readonly delayKey = createRef<HTMLButtonElement>();
   delayTop = 0;
   delayLeft = 0;
   readonly flashController = popupController();
-  readonly flashKey = createRef<HTMLDivElement>();
+  readonly flashKey = createRef<HTMLButtonElement>();
   flashTop = 0;
   flashLeft = 0;
   zoomSize = 1.0;
@@ -131,6 +132,26 @@ export class HomeLogic extends AdBaseController {
   /** The location banner's "前往设置". */
   doClickSettingLocation(): Promise<void> {
     return doClickSettingLocation(this);
+  }
+
+  doClickAspectRatio(): void {
+    controls.doClickAspectRatio(this);
+  }
+
+  doClickDelay(): void {
+    controls.doClickDelay(this);
+  }
+
+  doClickFlash(): void {
+    controls.doClickFlash(this);
+  }
+
+  doClickMenu(): void {
+    controls.doClickMenu(this);
+  }
+
+  onCloseMenuDrawer(): void {
+    controls.onCloseMenuDrawer();
   }
 
   /** The review's back arrow. */

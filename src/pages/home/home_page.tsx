@@ -4,6 +4,7 @@ import { CameraView } from '../../platform/camera/camera_view';
 import { errorLog } from '../../platform/log';
 import { Rebuild } from '../../platform/nav/react';
 import { DoubleTapBackExitApp } from '../../widgets/double_tap_back_exit_app';
+import { applyChosenSettings } from './home_controls';
 import type { HomeLogic } from './home_logic';
 import { BottomControlViewType } from './view/bottom_view/bottom_types';
 import { TakePhotoView } from './view/take_photo_view';
@@ -38,6 +39,7 @@ function Preparing(): ReactNode {
 /** Hands the camera's current state to the controller and picks what lies over the preview. */
 function cameraBuilder(home: HomeLogic, session: CameraSession): ReactNode {
   home.cameraState = session;
+  queueMicrotask(() => applyChosenSettings(home, session));
   switch (session.mode) {
     case 'preparing':
       if (session.error?.code === 'permission-denied' && home.isCameraGranted) {

@@ -53,6 +53,10 @@ export class FakeCamera implements Camera {
     private readonly codec: ImageCodec = imageCodec,
   ) {}
 
+  previewTextureId(): Promise<number> {
+    return Promise.resolve(1);
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -407,6 +407,20 @@ export class CameraSession implements Camera {
     this.emit();
   }
 
+  /** Answers once a stream runs, with the number of the stream it is. */
+  previewTextureId(): Promise<number> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | null = null;
+      const check = (): void => {
+        if (!this.stream_) return;
+        stop?.();
+        resolve(this.generation);
+      };
+      stop = this.subscribe(check);
+      check();
+    });
+  }
+
   /** 1 when the track zooms itself. */
   get digitalZoom(): number {
     return this.nativeZoom ? 1 : 1 + this.zoom * (MAX_DIGITAL_ZOOM - 1);

@@ -139,6 +139,8 @@ export interface Camera {
   setFlashMode(mode: FlashMode): Promise<void>;
   setFilter(filter: CameraFilter | null): Promise<void>;
   setZoom(fraction: number): Promise<void>;
+  /** The id of the running preview, once a stream runs; the filter tiles show that preview. */
+  previewTextureId(): Promise<number>;
   /** One photo: answers once the original is written under "original". */
   takePhoto(): Promise<PhotoCapture>;
   /** One photo in two branches (see PhotoShot): answers as soon as the frame is taken. */

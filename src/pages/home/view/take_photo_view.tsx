@@ -10,6 +10,8 @@ import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom
 import { BottomControlViewType } from './bottom_view/bottom_types';
 import { WatermarkCardHost } from './watermark/common/card_host';
 import { buildReferenceLineView, buildSettingLocationView, buildVideoPreview } from './camera_layers';
+import { buildPopupLayers, buildTopView } from './top_bar';
+import { buildZoomSliderView } from './zoom_slider';
 
 function PermissionPrompt(props: { home: HomeLogic }): ReactNode {
   return (
@@ -133,6 +135,7 @@ export function TakePhotoView(): ReactNode {
           pointerEvents: 'none',
         }}
       >
+        {buildTopView(home, bottom)}
         <div style={{ position: 'relative', flex: 1, width: '100%', pointerEvents: granted ? 'none' : 'auto' }}>
           {!granted && <PermissionPrompt home={home} />}
           <div style={{ pointerEvents: 'auto' }}>
@@ -145,6 +148,8 @@ export function TakePhotoView(): ReactNode {
           <BottomControlView />
         </div>
       </div>
+      {buildPopupLayers(home)}
+      {buildZoomSliderView(home, bottom)}
       <Rebuild controller={home} ids={['countDownTime']}>
         {() => <CountDown home={home} />}
       </Rebuild>

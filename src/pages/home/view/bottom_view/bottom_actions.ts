@@ -1,7 +1,6 @@
 import { clock } from '../../../../platform/clock';
 import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
-import { showToast } from '../../../../platform/overlays';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { DialogUtil } from '../../../../utils/dialog_util';
 import { pickRecord } from '../../../../utils/record_import';
@@ -83,7 +82,8 @@ export async function doClickFilter(bar: ActionBar, env: CaptureEnvironment = ca
   home.update(['cameraView']);
   clock.setTimeout(() => {
     if (home.selectType?.type === BottomControlViewType.recordVideo) return;
-    // The filter sheet is not part of this build yet.
-    showToast('滤镜暂未开放');
+    void import('../../filter_sheet')
+      .then(({ showFilterSheet }) => showFilterSheet())
+      .catch((e: unknown) => errorLog('filter sheet failed', e));
   }, delay);
 }
