@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 // Not the start command's 4173: a production server there has no test hooks, so the run keeps its own port
 // and never reuses a server it did not start (Playwright then stops with "… is already used").
-const port = Number(process.env.E2E_PORT ?? 4183);
+export const appPort = Number(process.env.E2E_PORT ?? 4183);
 const dist = process.env.E2E_DIST ?? 'dist';
 export const apiPort = Number(process.env.E2E_API_PORT ?? 4310);
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -16,7 +16,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   outputDir: 'test-results/e2e-artifacts',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -42,13 +42,13 @@ export default defineConfig({
     // Consent was given on an earlier start; the consent suites start from an empty storage state.
     storageState: {
       cookies: [],
-      origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'prefs.privacy_accept', value: 'true' }] }],
+      origins: [{ origin: `http://127.0.0.1:${appPort}`, localStorage: [{ name: 'prefs.privacy_accept', value: 'true' }] }],
     },
   },
   webServer: [
     {
-      command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${port}`,
+      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiPort } from '../../playwright.config';
 
-const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 4310)}`;
+const API = `http://127.0.0.1:${apiPort}`;
 
 interface AccountHooks {
   user: { openUserEntry(): void; homeUserInfo(): Record<string, unknown> | null };

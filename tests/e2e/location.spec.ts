@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiPort } from '../../playwright.config';
 
 // What the test build puts on window.__test for this road.
 interface Place {
@@ -30,7 +31,6 @@ interface Hooks {
 }
 type TestWindow = { __test: Hooks };
 
-const API_PORT = Number(process.env.E2E_API_PORT ?? 4310);
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 const ADDRESS = { description: '上海市黄浦区人民大道200号', province: '上海市', city: '上海市', district: '黄浦区', street: '人民大道', streetNumber: '200号' };
 const POIS = [
@@ -106,7 +106,7 @@ test.describe('with the location permission granted', () => {
     const events = await page.evaluate(() => (window as unknown as TestWindow).__test.location.analyticsEvents());
     expect(new Set(events.map((e) => e.name))).toEqual(new Set(['startLocation']));
     expect(events[0].attributes.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    const state = (await (await request.get(`http://127.0.0.1:${API_PORT}/__fake/state`)).json()) as {
+    const state = (await (await request.get(`http://127.0.0.1:${apiPort}/__fake/state`)).json()) as {
       requests: { path: string; body: string }[];
     };
     const asked = state.requests.filter((r) => r.path === '/api/v1/weather/getWeather').map((r) => JSON.parse(r.body) as unknown);

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiPort, appPort } from '../../playwright.config';
 
 // With no map web-service key, the place on the card comes from the embedded data alone.
-const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
-const API_PORT = Number(process.env.E2E_API_PORT ?? 4310);
-const OWN_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://127.0.0.1:${API_PORT}`];
+const OWN_ORIGINS = [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${apiPort}`];
 
 async function openCamera(page: Page): Promise<{ requests: string[]; errors: string[] }> {
   const requests: string[] = [];
@@ -55,7 +54,7 @@ test.describe('with a map web-service key', () => {
 
   test('a fix carries the street and the nearby places; a quota answer falls back to the district', async ({ page, request }) => {
     const { requests, errors } = await openCamera(page);
-    const api = `http://127.0.0.1:${API_PORT}`;
+    const api = `http://127.0.0.1:${apiPort}`;
     await page.waitForFunction(() => typeof (window as unknown as { __test?: Hooks }).__test?.location?.useMapWebService === 'function');
     // A build setting no user can change: the hook installs what a build with the key would have.
     await page.evaluate((api) => {
