@@ -7,7 +7,7 @@ import { Controller } from '../platform/nav/controller';
 import { nav } from '../platform/nav/navigator';
 import { permissions, type Permission } from '../platform/permissions';
 import { registerTestHooks } from '../platform/test_hooks';
-import { shareFile } from '../platform/share';
+import { shareImageBytes } from '../platform/share';
 import { storageRoot } from '../platform/storage/storage';
 import { permissionModelOf, type PermissionModel } from '../plume_permissions_util/permission_model';
 import { PlumePermissionsUtil } from '../plume_permissions_util/plume_permissions_util';
@@ -134,11 +134,9 @@ export class BaseController extends Controller {
     );
   };
 
-  /** Shares the file as one PNG image, or downloads it where the browser cannot share files. */
+  /** Shares the picture typed and named by its content, or downloads it where the browser cannot share files. */
   async doClickShareImage(path: string): Promise<void> {
-    const bytes = await storageRoot.readFile(path);
-    const name = (path.split('/').pop() ?? 'image').replace(/\.[^.]*$/, '') + '.png';
-    await shareFile(bytes, name, 'image/png');
+    await shareImageBytes(await storageRoot.readFile(path), path);
   }
 
   loadImageByUint8List(bytes: Uint8Array): Promise<DecodedImage> {

@@ -1,4 +1,5 @@
 import { clock } from './clock';
+import { sniffMime } from './image/image_header';
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
@@ -48,4 +49,17 @@ export function downloadFile(data: Uint8Array | Blob, fileName: string, mimeType
   a.remove();
   // The download reads the URL asynchronously; revoking at once can cancel it.
   clock.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const IMAGE_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' };
+
+/**
+ * A stored picture shared as what it holds: the app keeps PNG data under ".jpg" names, so type and
+ * extension come from the bytes, never from the file's name.
+ */
+export function shareImageBytes(bytes: Uint8Array, path: string): Promise<ShareOutcome> {
+  const mime = sniffMime(bytes);
+  const extension = IMAGE_EXTENSIONS[mime];
+  const base = (path.split('/').pop() || 'image').replace(/\.[^.]*$/, '');
+  return shareFile(bytes, extension ? `${base}.${extension}` : base, extension ? mime : 'image/jpeg');
 }

@@ -39,6 +39,9 @@ const imageEditorAutoPage = lazyControlledPage(() =>
 const watermarkRemovedPage = lazyControlledPage(() =>
   import('../pages/home/watermark_removed/watermark_removed_page').then((m) => m.createWatermarkRemovedPage),
 );
+const watermarkEditorPage = lazyControlledPage(() =>
+  import('../pages/home/video_editor_auto/watermark_editor_page').then((m) => m.createWatermarkEditorPage),
+);
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -82,7 +85,7 @@ export class AppPages {
     { name: '/CameraResolutionPage', page: cameraResolutionPage },
     { name: '/ChangePhonePage', page: changePhonePage },
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
-    { name: '/WatermarkEditorPage', page: placeholder('/WatermarkEditorPage') },
+    { name: '/WatermarkEditorPage', page: watermarkEditorPage },
     { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
     lazyRoute(
       '/VideoEditorAutoPage',

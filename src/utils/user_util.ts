@@ -6,7 +6,7 @@ import { errorLog } from '../platform/log';
 import { nav } from '../platform/nav/navigator';
 import { Listeners } from '../platform/registration';
 import { preferences } from '../platform/preferences';
-import { shareFile } from '../platform/share';
+import { shareImageBytes } from '../platform/share';
 import { storageRoot } from '../platform/storage/storage';
 import { loading } from '../platform/overlays';
 import { newAuthState, wechat, type WeChatApi, type WeChatResponse } from '../platform/wechat';
@@ -22,10 +22,6 @@ function weChatAppId(): string {
   } catch {
     return '';
   }
-}
-
-function imageMimeType(path: string): string {
-  return /\.png$/i.test(path) ? 'image/png' : 'image/jpeg';
 }
 
 const profileChanged = new Listeners<[CenterInfoResponse$Data]>();
@@ -136,8 +132,7 @@ export class UserUtil {
         await handle.shareImage({ imagePath, thumbnailPath: imagePath, compressThumbnail: true, scene: 'session' });
         return;
       }
-      const bytes = await storageRoot.readFile(imagePath);
-      await shareFile(bytes, imagePath.split('/').pop() || 'image.jpg', imageMimeType(imagePath));
+      await shareImageBytes(await storageRoot.readFile(imagePath), imagePath);
     })().catch((e: unknown) => errorLog('image share failed', e));
   }
 

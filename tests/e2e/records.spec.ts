@@ -126,6 +126,13 @@ test('the album button opens the newest photo; deleting it brings back the one b
 
   await album(page).click();
   await expect(shown(page)).toHaveAttribute('data-path', second.watermarkPath!);
+  // PNG data under a ".jpg" name is shared as the PNG it is, by "分享" and by "微信" (no WeChat here).
+  const png = second.imageName.replace(/\.jpg$/, '.png');
+  for (const button of ['分享', '微信']) {
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: button }).click();
+    expect((await download).suggestedFilename()).toBe(png);
+  }
   await viewer(page).getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否永久删除该照片?')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
@@ -173,5 +180,46 @@ test('"去水印" leads through the dialog to the removed page; "保存" takes t
   await page.getByRole('button', { name: /去水印/ }).click();
   await expect(page.getByText('未检测到水印')).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId('watermark-removed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('"编辑", "加水印", a template, "完成": the canvas is saved as a new marked PNG and a new gallery item', async ({
+  page,
+}) => {
+  const errors = await open(page);
+  await shoot(page, 1);
+  const [record] = await records(page);
+  await album(page).click();
+  await expect(shown(page)).toHaveAttribute('data-path', record.watermarkPath!);
+  await viewer(page).getByRole('button', { name: '编辑' }).click();
+  const editor = page.getByTestId('watermark-editor');
+  await expect(editor.getByTestId('editor-picture')).toBeVisible();
+  await editor.getByRole('button', { name: '加水印' }).click();
+  const sheet = page.getByTestId('choose-watermark-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('tab', { name: '生活' }).click();
+  await sheet.locator('[data-template-id="1004"]').click();
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+
+  const before = await galleryIds(page);
+  await editor.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible({ timeout: 20_000 });
+  await expect(editor).toHaveCount(0);
+  const [after] = await records(page);
+  expect(after.watermarkPath).toMatch(/^\/storage\/watermark\/\d{13}\.jpg$/);
+  expect(after.watermarkPath).not.toBe(record.watermarkPath);
+  expect(await galleryIds(page)).toEqual([...before, after.albumId]);
+  await expect(shown(page)).toHaveAttribute('data-path', after.watermarkPath!);
+  const { magic, width, dpr } = await page.evaluate(async (path) => {
+    const bytes = await (window as unknown as { __test: { storageRoot: { readFile(p: string): Promise<Uint8Array> } } }).__test.storageRoot.readFile(path);
+    const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+    return { magic: Array.from(bytes.subarray(0, 4)), width: bitmap.width, dpr: window.devicePixelRatio };
+  }, after.watermarkPath!);
+  expect(magic).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(width).toBe(375 * dpr);
+  // The old marked file stays where it was.
+  expect(await files(page, '/storage/watermark')).toEqual([record.imageName, after.watermarkPath!.split('/').pop()].sort());
   expect(errors).toEqual([]);
 });

@@ -1,11 +1,159 @@
+import { createRef } from 'react';
 import { BaseController } from '../../../common/base_controller';
+import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { WaterMarkModel } from '../../../model/watermark_model';
+import { clock } from '../../../platform/clock';
+import { debugLog, errorLog } from '../../../platform/log';
+import { nav, type RouteArgs } from '../../../platform/nav/navigator';
+import { registry } from '../../../platform/nav/registry';
+import { loading } from '../../../platform/overlays';
+import { screen } from '../../../platform/screen';
+import { HomeLogic } from '../home_logic';
+import { NO_WATERMARK } from '../record_viewer/record_viewer_actions';
+
+const PICKER_DELAY_MS = 200;
+
+/** The sheets the editor opens, handed in by its page (they build on this controller). */
+export interface EditorSheets {
+  showPicker(selected: WaterMarkModel | null): Promise<void>;
+  showEditSheet(model: WaterMarkModel): Promise<void>;
+}
+
+const noSheets: EditorSheets = { showPicker: async () => {}, showEditSheet: async () => {} };
 
 /**
  * The record watermark editor's controller, registered while its page is open. The template
- * picker sets and clears `waterMarkModel` and raises "waterMarkView" here.
+ * picker sets and clears `waterMarkModel` and raises "waterMarkView" here. Saving loads with
+ * the first "完成" (`watermark_editor_save.ts`).
  */
 export class WatermarkEditorLogic extends BaseController {
+  imageHeight = 0;
+  cameraRecordBean: CameraRecordBean | null = null;
+  isAddWatermark = false;
   /** The template drawn on the record: a catalogue template, or null (as when the editor opens). */
   waterMarkModel: WaterMarkModel | null = null;
+  readonly imageKey = createRef<HTMLDivElement>();
+  readonly watermarkKey = createRef<HTMLDivElement>();
+  showVideo = true;
+  readonly scrollController = createRef<HTMLDivElement>();
+  /** From the tap on "完成" until the page closes or the save ended without a result. */
+  isSaving = false;
+  /** The video's pixel width once its player knows it; the card is captured for it. */
+  videoWidth = 0;
+
+  constructor(
+    private readonly args: RouteArgs = {},
+    private readonly sheets: EditorSheets = noSheets,
+  ) {
+    super();
+  }
+
+  override onInit(): void | Promise<void> {
+    const model = this.args.model;
+    if (model instanceof CameraRecordBean) {
+      this.cameraRecordBean = model;
+      this.imageHeight = typeof this.args.imageHeight === 'number' ? this.args.imageHeight : 0;
+      this.isAddWatermark = this.args.isAddWatermark === true;
+      if (this.isAddWatermark) {
+        clock.setTimeout(() => {
+          if (!this.isClosed) void this.doClickAddWatermark().catch((e: unknown) => errorLog('template picker failed', e));
+        }, PICKER_DELAY_MS);
+      }
+      if (this.imageHeight === 0 && model.type === 1) void this.onGetImageHeight();
+    }
+    return super.onInit();
+  }
+
+  get isVideo(): boolean {
+    return this.cameraRecordBean?.type === 2;
+  }
+
+  get shownPath(): string {
+    const r = this.cameraRecordBean;
+    return r?.watermarkPath ?? r?.originalPath ?? '';
+  }
+
+  async onGetImageHeight(): Promise<void> {
+    try {
+      const image = await this.loadImageByFile(this.shownPath);
+      if (this.isClosed || image.width === 0) return;
+      this.imageHeight = (image.height * screen.width) / image.width;
+      this.update(['image']);
+    } catch (e) {
+      debugLog('picture height unknown', e);
+    }
+  }
+
+  /** A video opened without a height takes it from its own size, which its player reports. */
+  onVideoSize = (size: { width: number; height: number } | null): void => {
+    if (!size || size.width === 0) return;
+    this.videoWidth = size.width;
+    if (this.imageHeight === 0) {
+      this.imageHeight = (size.height * screen.width) / size.width;
+      this.update(['image']);
+    }
+  };
+
+  private showHomeCard(): void {
+    if (!registry.isRegistered(HomeLogic)) return;
+    const home = registry.find(HomeLogic);
+    home.isShowWatermark = true;
+    home.update(['waterMarkView']);
+  }
+
+  async doClickAddWatermark(): Promise<void> {
+    await this.sheets.showPicker(this.waterMarkModel);
+    this.showHomeCard();
+  }
+
+  async doClickWatermarkView(): Promise<void> {
+    const model = this.waterMarkModel;
+    if (!model) return;
+    await this.sheets.showEditSheet(model);
+    if (!this.isClosed) this.update(['waterMarkView']);
+    this.showHomeCard();
+  }
+
+  private rebuildVideo(target: { showVideo: boolean; update(ids: string[]): void; isClosed: boolean }): void {
+    target.showVideo = false;
+    target.update(['video']);
+    clock.setTimeout(() => {
+      if (target.isClosed) return;
+      target.showVideo = true;
+      target.update(['video']);
+    }, 200);
+  }
+
+  async doClickRemoveWatermark(): Promise<void> {
+    const record = this.cameraRecordBean;
+    if (!record) return;
+    const { showRemoveWatermarkDialog } = await import('../watermark_dialogs/watermark_dialogs');
+    if ((await showRemoveWatermarkDialog()) !== true) return;
+    if (record.watermarkPath == null) {
+      loading.showError(NO_WATERMARK);
+      return;
+    }
+    if ((await nav.toNamed('/WatermarkRemovedPage', { model: record })) !== true || this.isClosed) return;
+    this.update(['image']);
+    const { ImageEditorAutoLogic } = await import('../image_editor_auto/image_editor_auto_logic');
+    if (registry.isRegistered(ImageEditorAutoLogic)) registry.find(ImageEditorAutoLogic).update(['image']);
+    const { VideoEditorAutoLogic } = await import('./video_editor_auto_logic');
+    if (registry.isRegistered(VideoEditorAutoLogic)) registry.find(VideoEditorAutoLogic).rebuildPlayer();
+    if (this.isVideo) this.rebuildVideo(this);
+  }
+
+  async doClickComplete(): Promise<void> {
+    if (this.isSaving || !this.cameraRecordBean) return;
+    this.isSaving = true;
+    this.update(['complete']);
+    try {
+      const { saveEditedRecord } = await import('./watermark_editor_save');
+      await saveEditedRecord(this);
+    } finally {
+      if (!this.isClosed) {
+        this.isSaving = false;
+        this.update(['complete']);
+      }
+    }
+  }
 }
