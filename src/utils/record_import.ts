@@ -16,7 +16,6 @@ export interface PickedRecord {
  * "original" with a record of its own. Null when nothing was picked or the copy failed.
  */
 export async function pickRecord(kinds: readonly AssetKind[], dao: CameraRecordDao): Promise<PickedRecord | null> {
-  // The picker loads with the first pick, out of the first load.
   const { assetPicker } = await import('../platform/gallery/asset_picker');
   const [asset] = await assetPicker().pick({ kinds, max: 1 });
   if (!asset) return null;

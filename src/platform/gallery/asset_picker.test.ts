@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentId, pickedPath } from './asset_picker';
+import { contentId, libraryItemWithBytesOf, pickedPath } from './asset_picker';
 
 describe('pickedPath', () => {
   it.each([
@@ -18,5 +18,21 @@ describe('contentId', () => {
     const a = await contentId(new Blob([new Uint8Array([1, 2, 3])]));
     expect(await contentId(new Blob([new Uint8Array([1, 2, 3])]))).toBe(a);
     expect(await contentId(new Blob([new Uint8Array([1, 2, 4])]))).not.toBe(a);
+  });
+});
+
+describe('libraryItemWithBytesOf', () => {
+  it('finds an item by its bytes: same size and other bytes is no match', async () => {
+    const { AppGallery, galleryIdOf } = await import('./gallery');
+    const { MemoryBackend, StorageRoot } = await import('../storage/storage');
+    const backend = new MemoryBackend();
+    const root = new StorageRoot(() => backend);
+    const lib = new AppGallery(root);
+    const saved = await lib.saveImage(new Uint8Array([1, 2, 3, 4]));
+    await lib.saveImage(new Uint8Array([9, 9]));
+    const find = (bytes: number[]) => libraryItemWithBytesOf(new Blob([new Uint8Array(bytes)]), lib, root);
+    expect(await find([1, 2, 3, 4])).toBe(galleryIdOf(saved.filePath!));
+    expect(await find([1, 2, 3, 5])).toBeNull();
+    expect(await find([1])).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { errorLog } from '../log';
-import { gallery } from './gallery';
+import { storageRoot, type StorageRoot } from '../storage/storage';
+import { gallery, type Gallery } from './gallery';
 
 export type AssetKind = 'image' | 'video';
 
@@ -58,6 +59,29 @@ export async function contentId(file: Blob): Promise<string> {
   return Array.from(new Uint8Array(digest).subarray(0, 12), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+async function sha256(data: Blob): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The id of the app library's item with the bytes of `file` (a saved item exported and picked
+ * again), or null. Only items of the same size are read and hashed, so a new file costs nothing.
+ */
+export async function libraryItemWithBytesOf(file: Blob, library: Gallery = gallery, root: StorageRoot = storageRoot): Promise<string | null> {
+  const same = (await library.items()).filter((i) => i.size === file.size);
+  if (same.length === 0) return null;
+  const wanted = await sha256(file);
+  for (const item of same) {
+    try {
+      if ((await sha256(await root.readBlob(item.path))) === wanted) return item.id;
+    } catch (e) {
+      errorLog('library item not compared', e);
+    }
+  }
+  return null;
+}
+
 /** A file input: what a web page has in place of the phone's media library. */
 export class FileInputPicker implements AssetPicker {
   pick(options: { readonly kinds: readonly AssetKind[]; readonly max?: number }): Promise<PickedAsset[]> {
@@ -75,7 +99,7 @@ export class FileInputPicker implements AssetPicker {
             .filter((f) => options.kinds.some((k) => f.type.startsWith(`${k}/`)))
             .slice(0, options.max ?? 1)
             .map(async (f): Promise<PickedAsset> => ({
-              id: (await gallery.findByContent(f)) ?? (await contentId(f)),
+              id: (await libraryItemWithBytesOf(f)) ?? (await contentId(f)),
               kind: f.type.startsWith('image/') ? 'image' : 'video',
               mimeType: f.type,
               file: f,

@@ -162,12 +162,4 @@ describe('app gallery', () => {
     expect(exported).toEqual([{ name: '42.jpg', mime: 'image/png', bytes: png }]);
     expect(await lib.exportItem('7')).toBeNull();
   });
-
-  it('finds an item by its bytes: same size and other bytes is no match', async () => {
-    const saved = await lib.saveImage(new Uint8Array([1, 2, 3, 4]));
-    await lib.saveImage(new Uint8Array([9, 9]));
-    expect(await lib.findByContent(new Blob([new Uint8Array([1, 2, 3, 4])]))).toBe(galleryIdOf(saved.filePath!));
-    expect(await lib.findByContent(new Blob([new Uint8Array([1, 2, 3, 5])]))).toBeNull();
-    expect(await lib.findByContent(new Blob([new Uint8Array([1])]))).toBeNull();
-  });
 });

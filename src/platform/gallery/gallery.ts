@@ -30,8 +30,6 @@ export interface Gallery {
   saveFile(path: string, options?: { name?: string }): Promise<GallerySaveResult>;
   items(): Promise<GalleryItem[]>;
   item(id: string): Promise<GalleryItem | null>;
-  /** The id of an item whose bytes are those of `file` (a saved item exported and picked again), or null. */
-  findByContent(file: Blob): Promise<string | null>;
   /** Answers the ids that were removed; unknown ids are left out. */
   deleteByIds(ids: readonly string[]): Promise<string[]>;
   /** The share sheet where the browser shares files, else a download; null for an unknown id. */
@@ -75,11 +73,6 @@ interface Index {
 const COMPACT_AFTER_LINES = 500;
 
 export type Exporter = (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<ShareOutcome>;
-
-async function sha256(data: Blob): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -273,21 +266,6 @@ export class AppGallery implements Gallery {
     });
   }
 
-  /** Only items of the same size are read and hashed, so a pick costs nothing for a new file. */
-  async findByContent(file: Blob): Promise<string | null> {
-    const same = (await this.items()).filter((i) => i.size === file.size);
-    if (same.length === 0) return null;
-    const wanted = await sha256(file);
-    for (const item of same) {
-      try {
-        if ((await sha256(await this.root.readBlob(item.path))) === wanted) return item.id;
-      } catch (e) {
-        errorLog('gallery item not compared', e);
-      }
-    }
-    return null;
-  }
-
   deleteByIds(ids: readonly string[]): Promise<string[]> {
     return this.serial(async () => {
       const index = await this.load();
@@ -368,7 +346,6 @@ export const gallery: Gallery = {
   saveFile: (path, options) => current.saveFile(path, options),
   items: () => current.items(),
   item: (id) => current.item(id),
-  findByContent: (file) => current.findByContent(file),
   deleteByIds: (ids) => current.deleteByIds(ids),
   exportItem: (id) => current.exportItem(id),
   heal: () => current.heal(),

@@ -5,10 +5,20 @@ import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { preferences } from '../../../platform/preferences';
+import { Provision } from '../../../platform/registration';
 import { HomeLogic } from '../home_logic';
 import { cancelShowCard, scheduleShowCard, SHOW_CARD_DELAY_MS } from '../show_card_timer';
-import { WatermarkEditorLogic } from '../video_editor_auto/watermark_editor_logic';
 import { TabController } from './tab_controller';
+
+const templateTarget = new Provision<(model: WaterMarkModel | null) => void>();
+
+/**
+ * An open record editor draws each template the picker sets or clears; it hands in how and
+ * withdraws it when it closes, so the picker's code does not carry the editor's.
+ */
+export function provideTemplateTarget(take: (model: WaterMarkModel | null) => void): () => void {
+  return templateTarget.provide(take);
+}
 
 /** The template picker's controller, registered while the sheet is open. */
 export class ChooseWatermarkSheetLogic extends BaseController {
@@ -92,11 +102,7 @@ export class ChooseWatermarkSheetLogic extends BaseController {
   }
 
   private setEverywhere(model: WaterMarkModel | null): void {
-    if (registry.isRegistered(WatermarkEditorLogic)) {
-      const editor = registry.find(WatermarkEditorLogic);
-      editor.waterMarkModel = model;
-      editor.update(['waterMarkView']);
-    }
+    templateTarget.get()?.(model);
     this.homeLogic.waterMarkModel = model;
     this.homeLogic.update(['waterMarkView']);
     this.selectWaterMarkModel = model;

@@ -10,7 +10,6 @@ import { shareFile } from '../../../platform/share';
 import { storageRoot } from '../../../platform/storage/storage';
 import type { VideoPlayerController } from '../../../platform/video_player';
 import { DBUtils } from '../../../utils/db_utils';
-import { pickRecord } from '../../../utils/record_import';
 import { confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
 
 /** The player's second half of a rebuild comes this long after the first. */
@@ -129,6 +128,8 @@ export class VideoEditorAutoLogic extends Controller {
 
   /** Another video from the gallery: its record when it has one, else it is copied in and recorded. */
   async doClickAlum(): Promise<void> {
+    // The import and its picker load with the first pick.
+    const { pickRecord } = await import('../../../utils/record_import');
     const picked = await pickRecord(['video'], this.env.records());
     if (!picked || this.isClosed) return;
     this.cameraRecordBean = picked.record;

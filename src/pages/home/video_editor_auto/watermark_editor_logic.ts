@@ -4,12 +4,11 @@ import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { WaterMarkModel } from '../../../model/watermark_model';
 import { clock } from '../../../platform/clock';
 import { debugLog, errorLog } from '../../../platform/log';
-import { nav, type RouteArgs } from '../../../platform/nav/navigator';
+import type { RouteArgs } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
-import { loading } from '../../../platform/overlays';
 import { screen } from '../../../platform/screen';
+import { provideTemplateTarget } from '../choose_watermark_sheet/choose_watermark_sheet_logic';
 import { HomeLogic } from '../home_logic';
-import { NO_WATERMARK } from '../record_viewer/record_viewer_actions';
 
 const PICKER_DELAY_MS = 200;
 
@@ -23,7 +22,7 @@ const noSheets: EditorSheets = { showPicker: async () => {}, showEditSheet: asyn
 
 /**
  * The record watermark editor's controller, registered while its page is open. The template
- * picker sets and clears `waterMarkModel` and raises "waterMarkView" here. Saving loads with
+ * picker sets and clears `waterMarkModel` through the target this hands it. Saving loads with
  * the first "完成" (`watermark_editor_save.ts`).
  */
 export class WatermarkEditorLogic extends BaseController {
@@ -48,7 +47,13 @@ export class WatermarkEditorLogic extends BaseController {
     super();
   }
 
+  private withdrawTarget: (() => void) | null = null;
+
   override onInit(): void | Promise<void> {
+    this.withdrawTarget = provideTemplateTarget((template) => {
+      this.waterMarkModel = template;
+      this.update(['waterMarkView']);
+    });
     const model = this.args.model;
     if (model instanceof CameraRecordBean) {
       this.cameraRecordBean = model;
@@ -114,32 +119,15 @@ export class WatermarkEditorLogic extends BaseController {
     this.showHomeCard();
   }
 
-  private rebuildVideo(target: { showVideo: boolean; update(ids: string[]): void; isClosed: boolean }): void {
-    target.showVideo = false;
-    target.update(['video']);
-    clock.setTimeout(() => {
-      if (target.isClosed) return;
-      target.showVideo = true;
-      target.update(['video']);
-    }, 200);
+  async doClickRemoveWatermark(): Promise<void> {
+    const { removeWatermark } = await import('./watermark_editor_save');
+    await removeWatermark(this);
   }
 
-  async doClickRemoveWatermark(): Promise<void> {
-    const record = this.cameraRecordBean;
-    if (!record) return;
-    const { showRemoveWatermarkDialog } = await import('../watermark_dialogs/watermark_dialogs');
-    if ((await showRemoveWatermarkDialog()) !== true) return;
-    if (record.watermarkPath == null) {
-      loading.showError(NO_WATERMARK);
-      return;
-    }
-    if ((await nav.toNamed('/WatermarkRemovedPage', { model: record })) !== true || this.isClosed) return;
-    this.update(['image']);
-    const { ImageEditorAutoLogic } = await import('../image_editor_auto/image_editor_auto_logic');
-    if (registry.isRegistered(ImageEditorAutoLogic)) registry.find(ImageEditorAutoLogic).update(['image']);
-    const { VideoEditorAutoLogic } = await import('./video_editor_auto_logic');
-    if (registry.isRegistered(VideoEditorAutoLogic)) registry.find(VideoEditorAutoLogic).rebuildPlayer();
-    if (this.isVideo) this.rebuildVideo(this);
+  override onClose(): void | Promise<void> {
+    this.withdrawTarget?.();
+    this.withdrawTarget = null;
+    return super.onClose();
   }
 
   async doClickComplete(): Promise<void> {

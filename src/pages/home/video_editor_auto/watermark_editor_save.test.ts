@@ -43,6 +43,9 @@ function editor(type: number, withCard: boolean): EditedRecord {
     watermarkKey: { current: withCard ? ({} as HTMLElement) : null },
     waterMarkModel: withCard ? ({ scale: 0.5 } as WaterMarkModel) : null,
     videoWidth: 640,
+    isClosed: false,
+    showVideo: true,
+    update: () => {},
   };
 }
 

@@ -9,7 +9,12 @@ import { nav } from '../../../platform/nav/navigator';
 import { loading, showToast } from '../../../platform/overlays';
 import { screen } from '../../../platform/screen';
 import { storageRoot } from '../../../platform/storage/storage';
+import { registry } from '../../../platform/nav/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { ImageEditorAutoLogic } from '../image_editor_auto/image_editor_auto_logic';
+import { NO_WATERMARK } from '../record_viewer/record_viewer_actions';
+import { showRemoveWatermarkDialog } from '../watermark_dialogs/watermark_dialogs';
+import { VideoEditorAutoLogic } from './video_editor_auto_logic';
 import { captureWatermarkPng } from '../view/watermark/common/card_capture';
 import { cardScaleFactor } from '../view/watermark/common/card_host';
 import type { CameraRecordBean } from '../../../db_manager/camera_record_bean';
@@ -24,6 +29,38 @@ export interface EditedRecord {
   readonly watermarkKey: { readonly current: HTMLElement | null };
   readonly waterMarkModel: WaterMarkModel | null;
   readonly videoWidth: number;
+  readonly isClosed: boolean;
+  showVideo: boolean;
+  update(ids: string[]): void;
+}
+
+function rebuildVideo(target: { showVideo: boolean; update(ids: string[]): void; readonly isClosed: boolean }): void {
+  target.showVideo = false;
+  target.update(['video']);
+  clock.setTimeout(() => {
+    if (target.isClosed) return;
+    target.showVideo = true;
+    target.update(['video']);
+  }, 200);
+}
+
+/**
+ * "去水印": after the dialog ran to its end, the removed page; its save is shown here and by the
+ * viewer beneath.
+ */
+export async function removeWatermark(editor: EditedRecord): Promise<void> {
+  const record = editor.cameraRecordBean;
+  if (!record) return;
+  if ((await showRemoveWatermarkDialog()) !== true) return;
+  if (record.watermarkPath == null) {
+    loading.showError(NO_WATERMARK);
+    return;
+  }
+  if ((await nav.toNamed('/WatermarkRemovedPage', { model: record })) !== true || editor.isClosed) return;
+  editor.update(['image']);
+  if (registry.isRegistered(ImageEditorAutoLogic)) registry.find(ImageEditorAutoLogic).update(['image']);
+  if (registry.isRegistered(VideoEditorAutoLogic)) registry.find(VideoEditorAutoLogic).rebuildPlayer();
+  if (editor.isVideo) rebuildVideo(editor);
 }
 
 export const SAVED = '保存成功';

@@ -3,7 +3,6 @@ import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { DialogUtil } from '../../../../utils/dialog_util';
-import { pickRecord } from '../../../../utils/record_import';
 import { cameraAndStorageGranted, captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
 import type { HomeLogic } from '../../home_logic';
 import { BottomControlViewType } from './bottom_types';
@@ -30,6 +29,8 @@ export async function doClickAlbum(bar: AlbumBar, env: CaptureEnvironment = capt
     await (last.type === 1 ? bar.onGotoImageEditorAuto(last) : bar.onGotoVideoEditorAuto(last));
     return;
   }
+  // The import and its picker load with the first pick.
+  const { pickRecord } = await import('../../../../utils/record_import');
   const picked = await pickRecord(['image', 'video'], env.records());
   if (!picked) return;
   await (picked.isImage ? bar.onGotoImageEditorAuto(picked.record) : bar.onGotoVideoEditorAuto(picked.record));
