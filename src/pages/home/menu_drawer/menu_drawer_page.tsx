@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../brick/ui_image';
 import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
@@ -35,6 +35,7 @@ const GROUPS: readonly (readonly MenuRow[])[] = [
 ];
 
 const DEFAULT_AVATAR = kitAssetUrl('icon_default_avatar.png');
+const SWIPE_CLOSE = w(60);
 
 function Avatar(props: { url: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
@@ -69,10 +70,19 @@ function UserArea(props: { home: HomeLogic; logic: MenuDrawerLogic }): ReactNode
 export function MenuDrawerPage(): ReactNode {
   const [logic] = useState(() => registry.find(MenuDrawerLogic));
   const [home] = useState(() => registry.find(HomeLogic));
+  const swipeFrom = useRef<number | null>(null);
   return (
     <div className="menu-drawer" data-testid="menu-drawer">
       <div
         className="menu-panel"
+        data-testid="menu-panel"
+        onPointerDown={(e) => (swipeFrom.current = e.clientX)}
+        onPointerUp={(e) => {
+          // A swipe back to the left closes the menu, as a drawer's would.
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from !== null && from - e.clientX > SWIPE_CLOSE) home.onCloseMenuDrawer();
+        }}
         style={{ width: w(282), marginTop: screen.statusBarHeight + w(10), marginBottom: w(10) }}
       >
         <div className="menu-header" style={{ padding: `0 ${w(5)}px 0 ${w(15)}px` }}>
