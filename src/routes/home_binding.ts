@@ -3,8 +3,6 @@ import '../pages/home/choose_watermark_sheet/picker_test_hooks';
 import { HomeLogic } from '../pages/home/home_logic';
 import { editWatermarkSheetOpener } from '../pages/home/edit_watermark_sheet/show_edit_watermark_sheet';
 import { provideEditSheetOpener } from '../pages/home/home_edit_entry';
-import { provideMenuDrawerOpener } from '../pages/home/home_controls';
-import { menuDrawerOpener } from '../pages/home/menu_drawer/show_menu_drawer';
 import { BottomControlViewLogic } from '../pages/home/view/bottom_view/bottom_control_view_logic';
 import { provideDefaultCardSources } from '../pages/home/view/watermark/common/card_sources';
 
@@ -17,7 +15,6 @@ export class HomeBinding {
     registry.lazyPut(HomeLogic, () => new HomeLogic());
     registry.lazyPut(BottomControlViewLogic, () => new BottomControlViewLogic());
     provideEditSheetOpener(editWatermarkSheetOpener);
-    provideMenuDrawerOpener(menuDrawerOpener);
     provideDefaultCardSources(() => ({ home: registry.find(HomeLogic), bottom: registry.find(BottomControlViewLogic) }));
   }
 }

@@ -14,6 +14,22 @@ export function answerRootBackPress(): boolean {
   return handler ? handler() : true;
 }
 
+/**
+ * While held, a back press on the root page calls `onBack` and neither leaves nor warns (a drawer
+ * open over the root page closes this way). Answers the release.
+ */
+export function holdRootBack(onBack: () => void): () => void {
+  const handler: BackKeyHandler = () => {
+    onBack();
+    return false;
+  };
+  handlers.push(handler);
+  return () => {
+    const i = handlers.lastIndexOf(handler);
+    if (i >= 0) handlers.splice(i, 1);
+  };
+}
+
 export interface DoubleTapBackExitAppProps {
   child: ReactNode;
   /** Longest gap between the two presses, in milliseconds. */

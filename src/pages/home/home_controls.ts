@@ -129,7 +129,7 @@ export function applyChosenSettings(home: ControlsHome, camera: Camera): void {
   if (Math.abs(camera.zoom - zoom) > 1e-6) void camera.setZoom(zoom).catch(fail('zoom not set'));
 }
 
-/** How the side menu opens and closes; the drawer's module hands it in, as it builds on the home controller. */
+/** How the side menu opens and closes; the home page's frame, which hosts it, hands it in. */
 export interface MenuDrawerOpener {
   open(): void;
   close(): void;

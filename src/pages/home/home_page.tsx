@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { camera as appCamera, type CameraSession } from '../../platform/camera/camera_session';
 import { CameraView } from '../../platform/camera/camera_view';
 import { errorLog } from '../../platform/log';
 import { Rebuild } from '../../platform/nav/react';
 import { DoubleTapBackExitApp } from '../../widgets/double_tap_back_exit_app';
-import { applyChosenSettings } from './home_controls';
+import { registry } from '../../platform/nav/registry';
+import { registerTestHooks } from '../../platform/test_hooks';
+import { holdRootBack } from '../../widgets/double_tap_back_exit_app';
+import { applyChosenSettings, provideMenuDrawerOpener } from './home_controls';
+import { MenuDrawerLogic } from './menu_drawer/menu_drawer_logic';
 import type { HomeLogic } from './home_logic';
 import { BottomControlViewType } from './view/bottom_view/bottom_types';
 import { TakePhotoView } from './view/take_photo_view';
@@ -79,6 +83,25 @@ function CameraArea(props: { home: HomeLogic; session: CameraSession }): ReactNo
   return <CameraView session={props.session} builder={(s) => cameraBuilder(home, s)} />;
 }
 
+const LazyMenuDrawer = lazy(() => import('./menu_drawer/menu_drawer_page').then((m) => ({ default: m.MenuDrawerHost })));
+
+/**
+ * The side menu, hosted by the page's frame rather than the route stack: routes opened from it and
+ * the return home after a login leave it open; the system back closes it. Its code loads on first open.
+ */
+function MenuDrawerSlot(): ReactNode {
+  const [open, setOpen] = useState(false);
+  useEffect(() => provideMenuDrawerOpener({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  useEffect(() => (open ? holdRootBack(() => setOpen(false)) : undefined), [open]);
+  return open ? (
+    <Suspense fallback={null}>
+      <LazyMenuDrawer />
+    </Suspense>
+  ) : null;
+}
+
+registerTestHooks({ menuDrawer: { isLogicRegistered: () => registry.isRegistered(MenuDrawerLogic) } });
+
 /** The camera page: the live preview with the overlay, or the overlay alone on black until the camera is granted. */
 export function HomePage(props: { homeLogic: HomeLogic; session?: CameraSession }): ReactNode {
   const home = props.homeLogic;
@@ -101,6 +124,7 @@ export function HomePage(props: { homeLogic: HomeLogic; session?: CameraSession 
           <Rebuild controller={home} ids={['cameraView']}>
             {() => <CameraArea home={home} session={session} />}
           </Rebuild>
+          <MenuDrawerSlot />
         </div>
       }
     />

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../brick/ui_image';
 import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
@@ -113,8 +113,14 @@ export function MenuDrawerPage(): ReactNode {
   );
 }
 
-/** What the opener puts on the overlay: the menu with its controller, which goes when the menu closes. */
-export function buildMenuDrawer(): ReactNode {
-  registry.put(new MenuDrawerLogic());
+/** The menu with its controller, registered while the menu is shown. */
+export function MenuDrawerHost(): ReactNode {
+  useState(() => (registry.isRegistered(MenuDrawerLogic) ? null : registry.put(new MenuDrawerLogic())));
+  useEffect(
+    () => () => {
+      registry.delete(MenuDrawerLogic).catch((e: unknown) => errorLog('side menu clean-up failed', e));
+    },
+    [],
+  );
   return <MenuDrawerPage />;
 }
