@@ -10,7 +10,7 @@
 // the place files read for it and the lookup alone.
 //
 //   npm run bench
-//   BENCH_SHOTS=8 BENCH_COLD=5 BENCH_SEED=5000 BENCH_PORT=4215 BENCH_API_PORT=4316 npm run bench
+//   BENCH_SHOTS=12 BENCH_ROUNDS=4 BENCH_COLD=5 BENCH_SEED=5000 BENCH_PORT=4215 BENCH_API_PORT=4316 npm run bench
 //   BENCH_PART=places npm run bench      (only the place figures; BENCH_PART=capture for the rest)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -24,9 +24,10 @@ import { startFakeServer } from '../tests/fixtures/fake_server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SHOTS = positive(process.env.BENCH_SHOTS, 8);
+const SHOTS = positive(process.env.BENCH_SHOTS, 12);
 const COLD_RUNS = positive(process.env.BENCH_COLD, 5);
 const SEEDED = positive(process.env.BENCH_SEED, 5000);
+const ROUNDS = positive(process.env.BENCH_ROUNDS, 4);
 // A phone's frame rate, so the first preview frame is not held back by a slow file; six frames loop.
 const CAMERA = { width: 4160, height: 3120, fps: 30, frames: 6 };
 const GEO = { latitude: 31.2304, longitude: 121.4737 };
@@ -594,7 +595,7 @@ function report(r) {
   const ok = (yes) => (yes ? 'met' : 'NOT met');
   lines.push(
     `capture benchmark: nproc ${availableParallelism()}, ${cpus()[0]?.model ?? 'unknown cpu'}; camera ${CAMERA.width} x ${CAMERA.height}`,
-    `${r.shots.length} app shots and ${r.floor.length} floor shots (alternating blocks), ${COLD_RUNS} cold starts each, ` +
+    `${r.shots.length} app shots and ${r.floor.length} floor shots (alternating blocks of ${Math.ceil(SHOTS / ROUNDS)}), ${COLD_RUNS} cold starts each, ` +
       `${SEEDED} seeded photos (seeding took ${Math.round(r.seedMs / 1000)} s); medians; 375 x 812 at 3x`,
     '',
   );
@@ -705,12 +706,13 @@ async function main() {
       const shots = [];
       const floor = [];
       const seededShots = [];
-      const half = Math.max(1, Math.ceil(SHOTS / 2));
-      for (let round = 0; round < 2; round++) {
-        log(`shots, round ${round + 1} of 2`);
-        floor.push(...(await floorShots(bareContext, half)));
-        shots.push(...(await appShots(appContext, half)));
-        seededShots.push(...(await appShots(seededContext, half)));
+      // Short alternating blocks, so that a machine whose load drifts weighs on all three alike.
+      const per = Math.max(1, Math.ceil(SHOTS / ROUNDS));
+      for (let round = 0; round < ROUNDS; round++) {
+        log(`shots, round ${round + 1} of ${ROUNDS}`);
+        floor.push(...(await floorShots(bareContext, per)));
+        shots.push(...(await appShots(appContext, per)));
+        seededShots.push(...(await appShots(seededContext, per)));
       }
       report({ shots, floor, appCold, bareCold, seededShots, seededCold, seedMs });
     }
