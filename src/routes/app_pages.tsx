@@ -12,6 +12,9 @@ import { HomeBinding } from './home_binding';
 import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
 import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
 import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
+import { ChangeCountLogic } from '../pages/home/edit_watermark_sheet/change_count_logic';
+import { TimeFormatLogic } from '../pages/home/edit_watermark_sheet/time_format_logic';
+import { UploadLogoLogic } from '../pages/home/edit_watermark_sheet/upload_logo_logic';
 import { accountRoutes } from './account_routes';
 import { lazyRoute } from './lazy_route';
 import { CameraSettingLogic } from '../pages/home/menu_drawer/camera_setting/camera_setting_logic';
@@ -65,7 +68,11 @@ export class AppPages {
       (args: RouteArgs) => new AddressFormatLogic(args),
       () => import('../pages/home/location_choose/address_format_page').then((m) => m.AddressFormatPage),
     ),
-    { name: '/TimeFormatPage', page: placeholder('/TimeFormatPage') },
+    lazyRoute(
+      '/TimeFormatPage',
+      (args: RouteArgs) => new TimeFormatLogic(args),
+      () => import('../pages/home/edit_watermark_sheet/time_format_page').then((m) => m.TimeFormatPage),
+    ),
     lazyRoute(
       '/AddCustomOptionPage',
       () => new AddCustomOptionLogic(),
@@ -76,7 +83,11 @@ export class AppPages {
       (args: RouteArgs) => new ChangeTitleLogic(args),
       () => optionTextPages().then((m) => m.ChangeTitlePage),
     ),
-    { name: '/ChangeCountPage', page: placeholder('/ChangeCountPage') },
+    lazyRoute(
+      '/ChangeCountPage',
+      (args: RouteArgs) => new ChangeCountLogic(args),
+      () => import('../pages/home/edit_watermark_sheet/change_count_page').then((m) => m.ChangeCountPage),
+    ),
     lazyRoute(
       '/CameraSettingPage',
       () => new CameraSettingLogic(),
@@ -92,7 +103,11 @@ export class AppPages {
       (args: RouteArgs) => new VideoEditorAutoLogic(args),
       () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.VideoEditorAutoPage),
     ),
-    { name: '/UploadLogoPage', page: placeholder('/UploadLogoPage') },
+    lazyRoute(
+      '/UploadLogoPage',
+      (args: RouteArgs) => new UploadLogoLogic(args),
+      () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.UploadLogoPage),
+    ),
     { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
     lazyRoute(
       '/GuidePage',

@@ -2,37 +2,52 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { errorLog } from '../platform/log';
 import { storageRoot } from '../platform/storage/storage';
 
+export interface StoredFileUrl {
+  /** An object URL of the file, null while it is read or when it cannot be. */
+  readonly url: string | null;
+  readonly failed: boolean;
+}
+
+/** An object URL of a file of the storage root, given back when the path changes or the view goes. */
+export function useStoredFileUrl(path: string | null): StoredFileUrl {
+  const [shown, setShown] = useState<{ path: string | null; url: string | null; failed: boolean }>({ path, url: null, failed: false });
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let url: string | null = null;
+    storageRoot.url(path).then(
+      (u) => {
+        url = u;
+        if (live) setShown({ path, url: u, failed: false });
+        else storageRoot.revokeUrl(u);
+      },
+      (e: unknown) => {
+        errorLog('stored picture unreadable', e);
+        if (live) setShown({ path, url: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) storageRoot.revokeUrl(url);
+    };
+  }, [path]);
+  return shown.path === path ? shown : { url: null, failed: false };
+}
+
 /**
  * A picture of the storage root at one image pixel per logical pixel, shrunk to fit its box and
  * never enlarged; nothing while the file is missing. A new path shows the new file.
  */
 export function StoredImage(props: { path: string; style?: CSSProperties; testId?: string }): ReactNode {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    if (!props.path) return undefined;
-    storageRoot
-      .url(props.path)
-      .then((url) => {
-        made = url;
-        if (live) setShown({ path: props.path, url });
-        else storageRoot.revokeUrl(url);
-      })
-      .catch((e: unknown) => errorLog('picture not shown', e));
-    return () => {
-      live = false;
-      if (made) storageRoot.revokeUrl(made);
-    };
-  }, [props.path]);
-  if (!shown || shown.path !== props.path) return null;
+  const { url } = useStoredFileUrl(props.path || null);
+  if (!url) return null;
   return (
     <img
-      src={shown.url}
+      src={url}
       alt=""
       draggable={false}
       data-testid={props.testId}
-      data-path={shown.path}
+      data-path={props.path}
       style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block', ...props.style }}
     />
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentId, libraryItemWithBytesOf, pickedPath } from './asset_picker';
+import { MemoryBackend, storageRoot } from '../storage/storage';
+import { assetFilePath, contentId, libraryItemWithBytesOf, pickedPath, type PickedAsset } from './asset_picker';
 
 describe('pickedPath', () => {
   it.each([
@@ -34,5 +35,16 @@ describe('libraryItemWithBytesOf', () => {
     expect(await find([1, 2, 3, 4])).toBe(galleryIdOf(saved.filePath!));
     expect(await find([1, 2, 3, 5])).toBeNull();
     expect(await find([1])).toBeNull();
+  });
+});
+
+describe('assetFilePath', () => {
+  it('writes the asset once under "picked", named by its id and MIME extension', async () => {
+    storageRoot.useBackend(new MemoryBackend());
+    const asset = (bytes: number[]): PickedAsset => ({ id: 'f00d', kind: 'image', mimeType: 'image/png', file: new Blob([new Uint8Array(bytes)]), path: '/picked/logo.png' });
+    expect(await assetFilePath(asset([1, 2]))).toBe('/storage/picked/f00d.png');
+    // The same id again is the same picture: the stored file is kept, not written again.
+    expect(await assetFilePath(asset([9]))).toBe('/storage/picked/f00d.png');
+    expect(Array.from(await storageRoot.readFile('/storage/picked/f00d.png'))).toEqual([1, 2]);
   });
 });

@@ -48,6 +48,18 @@ export function pickedPath(fileName: string, mimeType: string): string {
   return `/picked/${extension ? `${base}.${extension}` : base}`;
 }
 
+/**
+ * The asset's file as the gallery holds it: "/storage/picked/<id>.<extension>", written the first
+ * time it is asked for, so a picture picked again is not copied again.
+ */
+export async function assetFilePath(asset: PickedAsset): Promise<string> {
+  const name = asset.path.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  const path = storageRoot.join('picked', dot > 0 ? `${asset.id}${name.slice(dot)}` : asset.id);
+  if (!(await storageRoot.exists(path))) await storageRoot.writeFile(path, asset.file);
+  return path;
+}
+
 /** Size plus the first and last megabyte: enough to tell files apart without reading a long video. */
 const SAMPLE = 1 << 20;
 

@@ -1,6 +1,6 @@
 import { errorLog } from '../log';
 import { WorkerChannel } from '../worker_channel';
-import type { WMLocation } from './image_geometry';
+import type { Rect, WMLocation } from './image_geometry';
 import type {
   CaptureOptions,
   CompressOptions,
@@ -49,6 +49,11 @@ export interface ImageCodec {
   markPhoto(photo: ImageRef, card: CardImage | null, logo: MarkSource, scale: number | null | undefined): Promise<ImageRef>;
   /** Re-compresses to JPEG at the smallest size covering the minimum, orientation applied, no metadata; null when it cannot. */
   compress(bytes: Uint8Array, options?: Partial<CompressOptions>): Promise<Uint8Array | null>;
+  /**
+   * The picture file clipped to `rect`, in its pixels with its orientation applied, as a JPEG of
+   * `quality` (0 to 1); transparent parts come out white.
+   */
+  cropJpeg(source: Blob, rect: Rect, quality: number): Promise<Uint8Array>;
   /** The first frame; fails on bytes that are no picture. */
   decode(bytes: Uint8Array): Promise<ImageRef>;
   /** A new image of the photo's size with the mark, scaled by `factor`, at `location`. */
@@ -159,6 +164,10 @@ class WorkerImageCodec implements ImageCodec {
     }
   }
 
+  async cropJpeg(source: Blob, rect: Rect, quality: number): Promise<Uint8Array> {
+    return WorkerImageCodec.bytes(await this.images.send({ kind: 'crop', source, rect, quality })).bytes;
+  }
+
   async decode(bytes: Uint8Array): Promise<ImageRef> {
     const buffer = ownBuffer(bytes);
     return WorkerImageCodec.image(await this.images.send({ kind: 'decode', bytes: buffer }, [buffer]));
@@ -189,6 +198,7 @@ export const imageCodec: ImageCodec = {
   captureScaled: (source, options, min) => codec.captureScaled(source, options, min),
   markPhoto: (photo, card, logo, scale) => codec.markPhoto(photo, card, logo, scale),
   compress: (bytes, options) => codec.compress(bytes, options),
+  cropJpeg: (source, rect, quality) => codec.cropJpeg(source, rect, quality),
   decode: (bytes) => codec.decode(bytes),
   compose: (photo, mark, location, factor) => codec.compose(photo, mark, location, factor),
   encode: (image, type, quality) => codec.encode(image, type, quality),

@@ -34,7 +34,7 @@ export function headerOnlyJpeg(size: Size): Uint8Array {
   return b;
 }
 
-type FakeCodecOperation = 'captureJpeg' | 'captureScaled' | 'compress' | 'decode' | 'compose' | 'encode';
+type FakeCodecOperation = 'captureJpeg' | 'captureScaled' | 'compress' | 'cropJpeg' | 'decode' | 'compose' | 'encode';
 
 export interface FakeComposition {
   readonly photo: ImageRef;
@@ -130,6 +130,16 @@ export class FakeImageCodec implements ImageCodec {
     if (!size) return null;
     const o = { ...DEFAULT_COMPRESS, ...options };
     return headerOnlyJpeg(compressedSize(size, { width: o.minWidth, height: o.minHeight }));
+  }
+
+  /** The crop's rectangles, in call order. */
+  readonly crops: Rect[] = [];
+
+  async cropJpeg(source: Blob, rect: Rect): Promise<Uint8Array> {
+    this.fail('cropJpeg');
+    if (!readImageSize(new Uint8Array(await source.arrayBuffer()))) throw new ImageCodecError('not a picture');
+    this.crops.push(rect);
+    return headerOnlyJpeg(rect);
   }
 
   async decode(bytes: Uint8Array): Promise<ImageRef> {

@@ -1,4 +1,4 @@
-import type { AspectRatio, WMLocation } from './image_geometry';
+import type { AspectRatio, Rect, WMLocation } from './image_geometry';
 
 /** An image held by the worker; the main thread only sees its id and size. */
 export interface ImageRef {
@@ -61,6 +61,8 @@ export type ImageRequestBody =
     }
   | { readonly kind: 'compress'; readonly bytes: ArrayBuffer; readonly options: CompressOptions }
   | { readonly kind: 'decode'; readonly bytes: ArrayBuffer }
+  /** A picture file clipped to `rect` (in its pixels, orientation applied) and encoded as JPEG. */
+  | { readonly kind: 'crop'; readonly source: Blob; readonly rect: Rect; readonly quality: number }
   | {
       readonly kind: 'compose';
       readonly photo: number;

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { captureCrop, compressedSize, markRect, watermarkPasses, type Size } from './image_geometry';
+import { captureCrop, compressedSize, markRect, watermarkPasses, type Rect, type Size } from './image_geometry';
 import type {
   CaptureOptions,
   CompressOptions,
@@ -188,6 +188,25 @@ async function compress(bytes: ArrayBuffer, options: CompressOptions): Promise<I
   throw last instanceof Error ? last : new Error('compression failed');
 }
 
+async function crop(source: Blob, rect: Rect, quality: number): Promise<ImageResult> {
+  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+  try {
+    const x = Math.max(0, Math.min(bitmap.width - 1, Math.round(rect.x)));
+    const y = Math.max(0, Math.min(bitmap.height - 1, Math.round(rect.y)));
+    const width = Math.max(1, Math.min(bitmap.width - x, Math.round(rect.width)));
+    const height = Math.max(1, Math.min(bitmap.height - y, Math.round(rect.height)));
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = context(canvas);
+    // JPEG has no alpha: transparent pixels go on white, where a bare canvas would make them black.
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+    return await bytesOf(canvas, 'jpeg', quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
 function compose(photoId: number, markId: number, location: number, factor: number): ImageResult {
   const photo = held(photoId);
   const mark = held(markId);
@@ -220,6 +239,8 @@ async function answer(req: ImageRequest): Promise<ImageResult> {
       return compress(req.bytes, req.options);
     case 'decode':
       return hold(await createImageBitmap(new Blob([req.bytes]), { imageOrientation: 'from-image' }));
+    case 'crop':
+      return crop(req.source, req.rect, req.quality);
     case 'compose':
       return compose(req.photo, req.mark, req.location, req.factor);
     case 'encode':

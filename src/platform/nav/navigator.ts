@@ -87,6 +87,26 @@ export class AppNavigator {
     });
   }
 
+  /** A page that is not in the route table; `name` only labels it (`until`, `currentRoute`). */
+  push<R = unknown>(build: () => ReactNode, options: { name?: string } = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const name = options.name ?? '';
+      const scope = new RouteScope(name);
+      const entry: RouteEntry = {
+        key: this.nextKey++,
+        name,
+        kind: 'page',
+        args: EMPTY_ARGS,
+        element: registry.withScope(scope, build),
+        options: { barrierDismissible: false, backDismissible: true, barrierColor: 'transparent' },
+        scope,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      this.emit({ type: 'push' });
+    });
+  }
+
   /** Replaces the whole stack with `name`. */
   offAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
     return new Promise((resolve) => {

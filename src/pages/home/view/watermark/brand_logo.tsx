@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { storageRoot } from '../../../../platform/storage/storage';
-import { errorLog } from '../../../../platform/log';
+import { useState, type ReactNode } from 'react';
+import { useStoredFileUrl } from '../../../../widgets/stored_image';
 import { CaptureHidden, u } from './common';
 
 /**
@@ -8,29 +7,10 @@ import { CaptureHidden, u } from './common';
  * be read shows `fallback` (the card's placeholder), as if no logo had been uploaded.
  */
 export function BrandLogo(props: { path: string; size: number; fallback: ReactNode }): ReactNode {
-  const [shown, setShown] = useState<{ path: string; url: string | null; failed: boolean }>({ path: props.path, url: null, failed: false });
   const { path } = props;
-  useEffect(() => {
-    let live = true;
-    let url: string | null = null;
-    storageRoot.url(path).then(
-      (u) => {
-        url = u;
-        if (live) setShown({ path, url: u, failed: false });
-        else storageRoot.revokeUrl(u);
-      },
-      (e: unknown) => {
-        errorLog('logo unreadable', e);
-        if (live) setShown({ path, url: null, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-      if (url) storageRoot.revokeUrl(url);
-    };
-  }, [path]);
-
-  const current = shown.path === path ? shown : { url: null, failed: false };
+  const stored = useStoredFileUrl(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  const current = { url: stored.url, failed: stored.failed || broken === path };
   if (current.failed) return props.fallback;
   const box = { width: u(props.size), height: u(props.size), borderRadius: u(4), flexShrink: 0 };
   if (!current.url) return <div data-testid="brand-logo" style={box} />;
@@ -41,7 +21,7 @@ export function BrandLogo(props: { path: string; size: number; fallback: ReactNo
       alt=""
       draggable={false}
       style={{ ...box, display: 'block', objectFit: 'cover' }}
-      onError={() => setShown({ path, url: null, failed: true })}
+      onError={() => setBroken(path)}
     />
   );
 }
