@@ -227,6 +227,13 @@ export class UserUtil {
 
   // ---- user settings ----
 
+  /** The id of the template last picked in the picker; "" when none was. */
+  static getSelectedWatermark(): string {
+    return preferences.getString('selectedWatermark', '');
+  }
+  static setSelectedWatermark(id: string): Promise<boolean> {
+    return preferences.setString('selectedWatermark', id);
+  }
   static getCameraCount(): number {
     return preferences.getInt('camera_count', 1);
   }

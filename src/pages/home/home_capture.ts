@@ -8,6 +8,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { afterViewsCommitted } from '../../platform/frame';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { imageCodec, type CardImage, type ImageRef, type MarkSource } from '../../platform/image/image_codec';
+import { cardDrawnWidth } from '../../platform/image/image_geometry';
 import { errorLog } from '../../platform/log';
 import { nav } from '../../platform/nav/navigator';
 import { loading } from '../../platform/overlays';
@@ -95,8 +96,7 @@ function cardPixelRatio(element: HTMLElement, photoWidth: number | undefined, sc
   const base = screen.pixelRatio;
   const cssWidth = element.offsetWidth;
   if (!photoWidth || cssWidth <= 0) return base;
-  const drawnWidth = (photoWidth * (0.5 + scale)) / (3.5 - scale);
-  return Math.min(MAX_CARD_PIXEL_RATIO, Math.max(base, drawnWidth / cssWidth));
+  return Math.min(MAX_CARD_PIXEL_RATIO, Math.max(base, cardDrawnWidth(photoWidth, scale) / cssWidth));
 }
 
 let logo: Promise<Uint8Array> | null = null;

@@ -168,7 +168,7 @@ export class HomeLogic extends AdBaseController {
   override async onReady(): Promise<void> {
     await super.onReady();
     await (this.catalogue ?? this.onInitTypeList());
-    const { model, typeIndex } = initialSelection(this.typeList, preferences.getString('selectedWatermark'));
+    const { model, typeIndex } = initialSelection(this.typeList, UserUtil.getSelectedWatermark());
     this.waterMarkModel = model;
     this.typeIndex = typeIndex;
     // The camera overlay was drawn before a template was current.

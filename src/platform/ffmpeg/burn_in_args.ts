@@ -1,4 +1,4 @@
-import type { Rect } from '../image/image_geometry';
+import { cardDrawnWidth, type Rect } from '../image/image_geometry';
 
 /** A PNG mark as FFmpeg sees it: its path and the width it is drawn at (the height follows). */
 export interface BurnInMark {
@@ -32,7 +32,7 @@ function even(n: number): number {
  */
 export function burnInMarkWidths(videoWidth: number, scale: number | null | undefined): { card: number; logo: number } {
   const s = scale ?? 0.5;
-  return { card: even((videoWidth * (0.5 + s)) / (3.5 - s)), logo: even(videoWidth / 10) };
+  return { card: even(cardDrawnWidth(videoWidth, s)), logo: even(videoWidth / 10) };
 }
 
 /**

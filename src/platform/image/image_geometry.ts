@@ -52,12 +52,14 @@ export function markRect(photo: Size, mark: Size, location: WMLocation, factor: 
   return { x, y, width: w, height: h };
 }
 
-/**
- * The card's factor: drawn W x (0.5 + s) / (3.5 - s) wide, where `overlayWidth` is the width of
- * the captured card image and `scale` the template's scale (0 to 1).
- */
+/** The width a card is drawn at on a photo or video `photoWidth` wide: W x (0.5 + s) / (3.5 - s), s the template's scale (0 to 1). */
+export function cardDrawnWidth(photoWidth: number, scale: number): number {
+  return (photoWidth * (0.5 + scale)) / (3.5 - scale);
+}
+
+/** The card's factor, where `overlayWidth` is the width of the captured card image. */
 export function cardFactor(photoWidth: number, overlayWidth: number, scale: number): number {
-  return photoWidth / (3.5 - scale) / (overlayWidth / (0.5 + scale));
+  return cardDrawnWidth(photoWidth, scale) / overlayWidth;
 }
 
 /** The logo's factor: drawn a tenth of the photo's width wide. */

@@ -4,8 +4,8 @@ import { clock } from '../../../platform/clock';
 import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
-import { preferences } from '../../../platform/preferences';
 import { Provision } from '../../../platform/registration';
+import { UserUtil } from '../../../utils/user_util';
 import { HomeLogic } from '../home_logic';
 import { cancelShowCard, scheduleShowCard, SHOW_CARD_DELAY_MS } from '../show_card_timer';
 import { TabController } from './tab_controller';
@@ -98,7 +98,7 @@ export class ChooseWatermarkSheetLogic extends BaseController {
 
   private async choose(model: WaterMarkModel): Promise<void> {
     this.setEverywhere(model);
-    await preferences.setString('selectedWatermark', model.id ?? '');
+    await UserUtil.setSelectedWatermark(model.id ?? '');
   }
 
   private setEverywhere(model: WaterMarkModel | null): void {
