@@ -1,6 +1,6 @@
 export { BrickKit } from './brick_kit';
 export * from './types';
-export { UIClick, UIEmptyWidget, buildRealChild, type TapDetails, type UIClickProps } from './ui_click';
+export { UIClick, UIEmptyWidget, buildRealChild, press, type TapDetails, type UIClickProps } from './ui_click';
 export { UIContainer, buildDecoration, type UIContainerProps } from './ui_container';
 export { UIText, type UITextProps } from './ui_text';
 export { UIImage, kitAssetUrl, type UIImageProps } from './ui_image';

@@ -123,3 +123,20 @@ export function UIClick(props: UIClickProps): ReactNode {
     </div>
   );
 }
+
+/** The props that make an element a keyboard-reachable button tapped by click, Enter or Space. */
+export function press(onTap: () => void): {
+  role: 'button';
+  tabIndex: number;
+  onClick: () => void;
+  onKeyDown: (e: { key: string }) => void;
+} {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e) => {
+      if (e.key === 'Enter' || e.key === ' ') onTap();
+    },
+  };
+}

@@ -4,3 +4,4 @@ export { MySwitch, type MySwitchProps } from './my_switch';
 export { MyTabIndicator, type BorderSide, type Rect } from './my_tab_indicator';
 export { PersistentPlatformView } from './persistent_platform_view';
 export { DoubleTapBackExitApp, answerRootBackPress, type DoubleTapBackExitAppProps } from './double_tap_back_exit_app';
+export { FileThumb } from './file_thumb';

@@ -1,6 +1,5 @@
 import { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
-import { OptionType } from '../../model/option_type';
 import type { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
 import type { Camera, PhotoCapture, PhotoShot } from '../../platform/camera/camera_types';
 import { loadAssetBytes } from '../../platform/assets';
@@ -21,8 +20,8 @@ import { DBUtils } from '../../utils/db_utils';
 import { isStorageFull, shotJournal, type ShotEntry } from '../../utils/shot_journal';
 import { SoundUtils } from '../../utils/sound_utils';
 import type { TaskQueueUtils } from '../../utils/task_queue_utils';
-import { UserUtil } from '../../utils/user_util';
 import { delaySeconds, type DelayType, type TweenController } from './home_types';
+import { counterStep } from './watermark_catalogue';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 import { captureWatermarkBitmap, captureWatermarkPng } from './view/watermark/common/card_capture';
 import { markStep, measureStep } from '../../platform/step_timing';
@@ -331,23 +330,6 @@ export async function captureCard(
 ): Promise<Uint8Array | null> {
   await drawCardNow(home, env);
   return env.screenShot(home.watermarkKey, forPhotoWidth, scale);
-}
-
-/** The watermark counter goes up by one per shutter action while auto-add is on. */
-async function counterStep(home: CaptureHome): Promise<void> {
-  if (!UserUtil.getCameraCountAutoAdd()) return;
-  const count = UserUtil.getCameraCount() + 1;
-  await UserUtil.setCameraCount(count);
-  const text = String(count);
-  for (const category of home.typeList) {
-    for (const template of category.list) {
-      const option = template.firstOption(OptionType.count);
-      if (option) option.value = text;
-    }
-  }
-  const current = home.waterMarkModel?.firstOption(OptionType.count);
-  if (current) current.value = text;
-  home.update(['waterMarkView']);
 }
 
 /** "取消" of the collage row: the collected shots go, files included. */

@@ -3,6 +3,7 @@ import { OptionType } from '../../model/option_type';
 import { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
 import { WatermarkOption } from '../../model/watermark_option';
 import { errorLog } from '../../platform/log';
+import { UserUtil } from '../../utils/user_util';
 import { waterMarkViewFor } from './view/watermark/card_registry';
 
 /** The store the catalogue reads and writes: the template table's data-access object. */
@@ -330,4 +331,28 @@ export function initialSelection(
   const model = (selectedId ? all.find((t) => t.id === selectedId) : undefined) ?? all.at(0) ?? null;
   const index = model ? typeList.findIndex((c) => c.list.includes(model)) : -1;
   return { model, typeIndex: Math.max(0, index) };
+}
+
+/** What the counter step reads and writes on the home controller. */
+export interface CounterHome {
+  readonly typeList: readonly WaterMarkTypeModel[];
+  readonly waterMarkModel: WaterMarkModel | null;
+  update(ids?: readonly string[]): void;
+}
+
+/** The watermark counter goes up by one per shutter action while auto-add is on. */
+export async function counterStep(home: CounterHome): Promise<void> {
+  if (!UserUtil.getCameraCountAutoAdd()) return;
+  const count = UserUtil.getCameraCount() + 1;
+  await UserUtil.setCameraCount(count);
+  const text = String(count);
+  for (const category of home.typeList) {
+    for (const template of category.list) {
+      const option = template.firstOption(OptionType.count);
+      if (option) option.value = text;
+    }
+  }
+  const current = home.waterMarkModel?.firstOption(OptionType.count);
+  if (current) current.value = text;
+  home.update(['waterMarkView']);
 }

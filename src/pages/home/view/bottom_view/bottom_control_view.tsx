@@ -1,36 +1,20 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../../brick/ui_image';
-import { useGestures } from '../../../../brick/ui_click';
+import { press, useGestures } from '../../../../brick/ui_click';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { errorLog } from '../../../../platform/log';
 import { Rebuild } from '../../../../platform/nav/react';
 import { registry } from '../../../../platform/nav/registry';
 import { sp, w } from '../../../../platform/screen';
-import { storageRoot } from '../../../../platform/storage/storage';
 import { NumExtension } from '../../../../utils/extension';
 import { DisplayVideo } from '../../../../widgets/display_video';
+import { FileThumb } from '../../../../widgets/file_thumb';
 import { HomeLogic } from '../../home_logic';
 import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom_control_view_logic';
 import { BottomControlViewType, RecordType, type BottomTypeModel } from './bottom_types';
 
 const BLUE = '#0068FF';
 const DIM = 'rgba(255,255,255,0.57)';
-
-function press(onTap: () => void): {
-  role: 'button';
-  tabIndex: number;
-  onClick: () => void;
-  onKeyDown: (e: { key: string }) => void;
-} {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: onTap,
-    onKeyDown: (e) => {
-      if (e.key === 'Enter' || e.key === ' ') onTap();
-    },
-  };
-}
 
 /** An icon (27 w) above its white label; the whole item takes the tap. */
 function ToolItem(props: {
@@ -71,39 +55,6 @@ function Icon(props: { name: string; size?: number }): ReactNode {
       draggable={false}
       style={{ width: size, height: size, display: 'block' }}
     />
-  );
-}
-
-/** A stored picture filling a square, cropped to cover; an empty box when the file is gone. */
-function FileThumb(props: { path: string; size: number }): ReactNode {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    storageRoot
-      .url(props.path)
-      .then((u) => {
-        made = u;
-        if (live) setUrl(u);
-        else storageRoot.revokeUrl(u);
-      })
-      .catch((e: unknown) => errorLog('thumbnail not shown', e));
-    return () => {
-      live = false;
-      if (made) storageRoot.revokeUrl(made);
-    };
-  }, [props.path]);
-  const box: CSSProperties = {
-    width: props.size,
-    height: props.size,
-    borderRadius: w(5),
-    overflow: 'hidden',
-    display: 'block',
-  };
-  return url ? (
-    <img src={url} alt="" draggable={false} data-thumb={props.path} style={{ ...box, objectFit: 'cover' }} />
-  ) : (
-    <span style={box} />
   );
 }
 
