@@ -15,7 +15,7 @@ interface Hooks {
     filters: { name: string; css: string }[];
     previewElement: HTMLVideoElement;
     open(): Promise<void>;
-    takePhoto(): Promise<{ path: string; width: number; height: number }>;
+    takePhoto(folder: string): Promise<{ path: string; width: number; height: number }>;
     setAspectRatio(r: string): Promise<void>;
     setZoom(f: number): Promise<void>;
     setFilter(f: { name: string; css: string } | null): Promise<void>;
@@ -111,7 +111,7 @@ test('a photo is cropped, filtered and zoomed as set, and lands as a JPEG under 
       await camera.setAspectRatio(c.ratio);
       await camera.setZoom(c.zoom);
       await camera.setFilter(camera.filters.find((f) => f.name === c.filter)!);
-      const photo = await camera.takePhoto();
+      const photo = await camera.takePhoto('original');
       return { ...photo, previewFilter: camera.previewElement.style.filter };
     }, c);
     expect(shot.path).toMatch(/^\/storage\/original\/\d{13}\.jpg$/);
@@ -144,7 +144,7 @@ test('the card goes bottom-left and the logo bottom-right of the compressed phot
         ctx.fillRect(0, 0, w, h);
         return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
       }
-      const shot = await camera.takePhoto();
+      const shot = await camera.takePhoto('original');
       const original = await storageRoot.readFile(shot.path);
       const compressed = await imageCodec.compress(original);
       const photo = await imageCodec.decode(compressed!);

@@ -20,7 +20,7 @@ import { DBUtils } from '../../utils/db_utils';
 import { isStorageFull, shotJournal, type ShotEntry } from '../../utils/shot_journal';
 import { SoundUtils } from '../../utils/sound_utils';
 import type { TaskQueueUtils } from '../../utils/task_queue_utils';
-import { delaySeconds, type DelayType, type TweenController } from './home_types';
+import { delaySeconds, ORIGINAL_FOLDER, WATERMARK_FOLDER, type DelayType, type TweenController } from './home_types';
 import { counterStep } from './watermark_catalogue';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
 import { captureWatermarkBitmap, captureWatermarkPng } from './view/watermark/common/card_capture';
@@ -252,8 +252,9 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
   try {
     markStep('capture:photo:start');
     if (home.photoState) {
-      if (autoSave) shot = await home.photoState.takeShot();
-      else photo = await home.photoState.takePhoto();
+      if (autoSave) shot = await home.photoState.takeShot(ORIGINAL_FOLDER);
+      else photo = await home.photoState.takePhoto(ORIGINAL_FOLDER);
+      void storageRoot.makeDir(storageRoot.join(WATERMARK_FOLDER)).catch((e: unknown) => errorLog('watermark folder not made', e));
     }
     measureStep('capture:photo', 'capture:photo:start');
   } catch (e) {
@@ -435,7 +436,7 @@ export async function onSaveToAlbum(
 ): Promise<void> {
   const ticket = claimNewest(bar);
   const name = photoPath.split('/').pop() ?? photoPath;
-  const watermarkPath = storageRoot.join('watermark', name);
+  const watermarkPath = storageRoot.join(WATERMARK_FOLDER, name);
   const begun = shotJournal.begin({ imageName: name, originalPath: photoPath, watermarkPath });
   let entry: ShotEntry | null = null;
   let keepCopy = false;

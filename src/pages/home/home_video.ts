@@ -19,6 +19,7 @@ import {
   type CaptureEnvironment,
   type CaptureHome,
 } from './home_capture';
+import { ORIGINAL_FOLDER, WATERMARK_FOLDER } from './home_types';
 import { RecordType } from './view/bottom_view/bottom_types';
 
 export const VIDEO_SAVED = '视频保存成功';
@@ -89,7 +90,7 @@ async function startStep(bar: VideoBar): Promise<void> {
   const camera = bar.homeLogic.videoState;
   if (!camera || bar.recordType !== RecordType.none) return;
   try {
-    await camera.startRecording();
+    await camera.startRecording(ORIGINAL_FOLDER);
   } catch (e) {
     errorLog('recording did not start', e);
     showToast(RECORDING_FAILED);
@@ -260,7 +261,7 @@ async function saveVideo(
 ): Promise<void> {
   try {
     const name = `${Math.floor(clock.now())}.mp4`;
-    const out = storageRoot.join('watermark', name);
+    const out = storageRoot.join(WATERMARK_FOLDER, name);
     await storageRoot.writeFile(out, bytes);
     const answer = await gallery.saveFile(out, { name });
     if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);

@@ -97,12 +97,12 @@ export class FakeCamera implements Camera {
     return this.feed.subscribe(listener);
   }
 
-  async startRecording(): Promise<void> {
+  async startRecording(folder: string): Promise<void> {
     if (this.mode !== 'video') throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
     this.lastPhotoMs = ms;
     const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2));
-    this.recording = { path: this.root.join('original', `${ms}.mp4`), status: 'recording', crop };
+    this.recording = { path: this.root.join(folder, `${ms}.mp4`), status: 'recording', crop };
     this.feed.publish(this.recording);
     this.go({ type: 'startRecording' });
   }
@@ -159,16 +159,16 @@ export class FakeCamera implements Camera {
     this.go(null);
   }
 
-  async takePhoto(): Promise<PhotoCapture> {
-    return (await this.shoot(false)).original;
+  async takePhoto(folder: string): Promise<PhotoCapture> {
+    return (await this.shoot(folder, false)).original;
   }
 
   /** The scaled branch goes through `codec` (the installed one by default), as the real camera's does. */
-  takeShot(): Promise<PhotoShot> {
-    return this.shoot(true);
+  takeShot(folder: string): Promise<PhotoShot> {
+    return this.shoot(folder, true);
   }
 
-  private async shoot(withScaled: boolean): Promise<PhotoShot> {
+  private async shoot(folder: string, withScaled: boolean): Promise<PhotoShot> {
     if (this.mode !== 'photo') throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
     if (this.failPhotos > 0) {
       this.failPhotos--;
@@ -178,7 +178,7 @@ export class FakeCamera implements Camera {
     // As the real camera: two shots within one millisecond (fake time stands still) keep both files.
     const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
     this.lastPhotoMs = ms;
-    const path = this.root.join('original', `${ms}.jpg`);
+    const path = this.root.join(folder, `${ms}.jpg`);
     const sensor = this.sensor;
     const failOriginal = this.failOriginals > 0;
     if (failOriginal) this.failOriginals--;

@@ -359,13 +359,13 @@ export class CameraSession implements Camera {
     return this.recorder.feed.subscribe(listener);
   }
 
-  async startRecording(): Promise<void> {
+  async startRecording(folder: string): Promise<void> {
     const video = this.previewElement;
     if (this.mode !== 'video' || !this.track)
       throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     // The recording is the whole frame; the burn-in keeps what the preview showed.
     const crop = captureCrop({ width: video.videoWidth, height: video.videoHeight }, this.aspectRatio, this.digitalZoom);
-    await this.recorder.start(this.track, crop);
+    await this.recorder.start(this.track, crop, folder);
     this.go({ type: 'startRecording' });
   }
 
@@ -514,13 +514,13 @@ export class CameraSession implements Camera {
     return createImageBitmap(video);
   }
 
-  async takePhoto(): Promise<PhotoCapture> {
-    const frame = await this.takeFrame();
+  async takePhoto(folder: string): Promise<PhotoCapture> {
+    const frame = await this.takeFrame(folder);
     return this.writeOriginal(frame, frame.source);
   }
 
-  async takeShot(): Promise<PhotoShot> {
-    const frame = await this.takeFrame();
+  async takeShot(folder: string): Promise<PhotoShot> {
+    const frame = await this.takeFrame(folder);
     const copy = await duplicate(frame.source).catch((e: unknown) => {
       closeFrame(frame.source);
       throw asCaptureError(e);
@@ -538,7 +538,7 @@ export class CameraSession implements Camera {
   }
 
   /** The shutter instant: the frame, the settings it is taken with and the original's name. */
-  private async takeFrame(): Promise<ShutterFrame> {
+  private async takeFrame(folder: string): Promise<ShutterFrame> {
     if (this.mode !== 'photo' || !this.track)
       throw new CameraError('not-ready', `cannot take a photo while ${this.mode}`);
     const sensor = this.sensor;
@@ -560,7 +560,7 @@ export class CameraSession implements Camera {
     return {
       source,
       sensor,
-      path: this.deps.root.join('original', `${ms}.jpg`),
+      path: this.deps.root.join(folder, `${ms}.jpg`),
       options: {
         ratio: this.aspectRatio,
         digitalZoom: this.digitalZoom,
@@ -574,7 +574,6 @@ export class CameraSession implements Camera {
     const root = this.deps.root;
     try {
       const photo = await this.deps.codec.captureJpeg(source, frame.options);
-      void root.makeDir(root.join('watermark')).catch((e: unknown) => errorLog('watermark folder not made', e));
       await root.writeFile(frame.path, photo.bytes);
       return { path: frame.path, width: photo.width, height: photo.height, sensor: frame.sensor };
     } catch (e) {

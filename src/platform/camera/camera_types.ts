@@ -86,7 +86,7 @@ export class CameraError extends Error {
 /** Where a video capture stands: written while `recording` or `paused`; `success` once its file is whole. */
 export type VideoCaptureStatus = 'recording' | 'paused' | 'success' | 'failure';
 
-/** One recording, written at its end to the storage root's "original" folder. */
+/** One recording, written at its end to the folder its start named. */
 export interface VideoCapture {
   readonly path: string;
   readonly status: VideoCaptureStatus;
@@ -94,7 +94,7 @@ export interface VideoCapture {
   readonly crop: Rect;
 }
 
-/** One photo, written to the storage root's "original" folder. */
+/** One photo, written to the folder its capture named. */
 export interface PhotoCapture {
   readonly path: string;
   readonly width: number;
@@ -141,12 +141,15 @@ export interface Camera {
   setZoom(fraction: number): Promise<void>;
   /** The id of the running preview, once a stream runs; the filter tiles show that preview. */
   previewTextureId(): Promise<number>;
-  /** One photo: answers once the original is written under "original". */
-  takePhoto(): Promise<PhotoCapture>;
-  /** One photo in two branches (see PhotoShot): answers as soon as the frame is taken. */
-  takeShot(): Promise<PhotoShot>;
-  /** Starts a recording with sound; only in video mode. Resolves once the recorder runs. */
-  startRecording(): Promise<void>;
+  /**
+   * One photo: answers once the original is written into `folder` of the storage root, named after
+   * the shutter instant in milliseconds (two shots never share a name).
+   */
+  takePhoto(folder: string): Promise<PhotoCapture>;
+  /** One photo in two branches (see PhotoShot), named as by `takePhoto`: answers as soon as the frame is taken. */
+  takeShot(folder: string): Promise<PhotoShot>;
+  /** Starts a recording with sound into `folder`; only in video mode. Resolves once the recorder runs. */
+  startRecording(folder: string): Promise<void>;
   pauseRecording(capture: VideoCapture): void;
   resumeRecording(capture: VideoCapture): void;
   /** Resolves with the finished capture once its file is written (or failed). */

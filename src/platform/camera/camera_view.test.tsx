@@ -127,7 +127,7 @@ describe('camera session', () => {
     try {
       await s.open();
       expect(s.mode).toBe('photo');
-      const shot = s.takePhoto();
+      const shot = s.takePhoto('original');
       await clock.advanceAsync(10_000);
       expect(await shot).toMatchObject({ path: '/storage/original/1700000010000.jpg', width: 1280, height: 960 });
       expect(clock.pendingTimers).toBe(0);

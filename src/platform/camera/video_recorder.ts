@@ -83,7 +83,7 @@ export class VideoRecorder {
     return this.active !== null;
   }
 
-  async start(video: MediaStreamTrack, crop: Rect): Promise<void> {
+  async start(video: MediaStreamTrack, crop: Rect, folder: string): Promise<void> {
     if (this.active) throw new CameraError('not-ready', 'a recording is already running');
     const Recorder = this.deps.recorder();
     const type = Recorder ? recordingType((m) => Recorder.isTypeSupported(m)) : null;
@@ -95,7 +95,7 @@ export class VideoRecorder {
     const stream = new MediaStream(audio ? [video, audio] : [video]);
     const ms = Math.max(Math.floor(clock.now()), this.lastMs + 1);
     this.lastMs = ms;
-    const path = this.deps.root.join('original', `${ms}.${type.extension}`);
+    const path = this.deps.root.join(folder, `${ms}.${type.extension}`);
     let recorder: MediaRecorder;
     try {
       recorder = new Recorder(stream, { mimeType: type.mimeType });
