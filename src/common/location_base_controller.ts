@@ -1,5 +1,6 @@
 import { AMapPoi, AmapPlumeSearch, Location } from '../amap_plume_search/amap_plume_search';
-import { LocationModel, MyPlaceMark } from '../model/location_model';
+import type { LocationModel, MyPlaceMark } from '../model/location_model';
+import { customPlaceMark, isFailedFix, locationModelOf, nearbyPlaceMark, ownPlaceMarkOf, resultText } from '../model/location_result';
 import { analytics } from '../platform/analytics';
 import { clock, type TimerHandle } from '../platform/clock';
 import { defaultLocationOption, LocationErrorCode, type LocationOption, type LocationResult } from '../platform/location';
@@ -117,18 +118,6 @@ export function analyticsTime(ms: number): string {
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return undefined;
-}
-
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
@@ -266,9 +255,7 @@ export class LocationBaseController extends BaseController {
 
   private onLocationResult(result: LocationResult): void {
     if (this.isClosed) return;
-    // A map without "errorCode" counts as a success; the code is compared as text.
-    const code = result.errorCode;
-    if (code !== undefined && code !== null && textOf(code) !== LocationErrorCode.ok) {
+    if (isFailedFix(result)) {
       analytics.onEvent('errorLocation', { time: analyticsTime(clock.now()), channel: locationEnv.installChannel() });
       // An error for a fix nobody waits for must not flash over the outcome of the last one.
       if (this._awaitedRun === null) return;
@@ -284,18 +271,9 @@ export class LocationBaseController extends BaseController {
     this._fixTimer = null;
     this._locationPlugin.stopLocation();
 
-    const model = new LocationModel(numberOf(result.altitude), numberOf(result.latitude), numberOf(result.longitude));
-    const own = new MyPlaceMark({
-      name: textOf(result.description),
-      administrativeArea: textOf(result.province),
-      subAdministrativeArea: textOf(result.city),
-      locality: textOf(result.city),
-      subLocality: textOf(result.district),
-      thoroughfare: textOf(result.street),
-      subThoroughfare: textOf(result.streetNumber),
-      isCustom: false,
-    });
-    void this.completeFix(run, model, own, textOf(result.latitude), textOf(result.longitude)).catch((e: unknown) => {
+    const model = locationModelOf(result);
+    const own = ownPlaceMarkOf(result);
+    void this.completeFix(run, model, own, resultText(result.latitude), resultText(result.longitude)).catch((e: unknown) => {
       errorLog('location fix could not be completed', e);
       if (this._overlayUp && !this.isStale(run)) {
         this._overlayUp = false;
@@ -325,39 +303,13 @@ export class LocationBaseController extends BaseController {
     this._overlayUp = false;
     if (pois.length > 0) {
       loading.showSuccess(TEXT_LOCATED);
-      model.placeMarks = pois.map(
-        (poi) =>
-          new MyPlaceMark({
-            name: poi.address,
-            locality: poi.city,
-            subLocality: poi.district,
-            administrativeArea: own.administrativeArea,
-            subAdministrativeArea: own.subAdministrativeArea,
-            thoroughfare: own.thoroughfare,
-            subThoroughfare: own.subThoroughfare,
-            isCustom: false,
-          }),
-      );
+      model.placeMarks = pois.map((poi) => nearbyPlaceMark(poi, own));
     } else {
       loading.showError(TEXT_NO_PLACE);
     }
     const custom = locationEnv.customAddresses();
     if (custom.length > 0) {
-      model.placeMarks.unshift(
-        ...custom.map(
-          (name) =>
-            new MyPlaceMark({
-              name,
-              administrativeArea: own.administrativeArea,
-              subAdministrativeArea: own.subAdministrativeArea,
-              locality: own.locality,
-              subLocality: own.subLocality,
-              thoroughfare: own.thoroughfare,
-              subThoroughfare: own.subThoroughfare,
-              isCustom: true,
-            }),
-        ),
-      );
+      model.placeMarks.unshift(...custom.map((name) => customPlaceMark(name, own)));
     }
     this.locationModel = model;
     this.pushModel();
