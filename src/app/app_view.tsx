@@ -6,16 +6,12 @@ import { attachBrowserHistory } from '../platform/nav/browser_history';
 import { nav } from '../platform/nav/navigator';
 import { NavigatorView } from '../platform/nav/navigator_view';
 import { OverlayHost } from '../platform/overlay_host';
-import { loading } from '../platform/overlays';
 import { getPackageInfo } from '../platform/package_info';
 import { PhoneFrame } from '../platform/phone_frame';
-import { registerTestHooks } from '../platform/test_hooks';
 import { answerRootBackPress } from '../widgets/double_tap_back_exit_app';
-import { screenShot } from '../utils/extension';
 import { hideKeyboard } from './hide_keyboard';
 import { KeepAliveWidget } from './keep_alive_widget';
 import './app_view.css';
-import { queryElement } from '../platform/dom';
 import { setAppTitle } from '../platform/system_chrome';
 
 function startNavigator(): void {
@@ -41,13 +37,6 @@ export function AppView(): ReactNode {
       })
       .catch(() => undefined);
     const detach = attachBrowserHistory(nav, window, { onRootBack: answerRootBackPress });
-    registerTestHooks({
-      shell: {
-        nav,
-        loading,
-        screenShot: (selector: string) => screenShot({ current: queryElement(selector) }),
-      },
-    });
     return () => {
       alive = false;
       detach();

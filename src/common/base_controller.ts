@@ -5,12 +5,10 @@ import { decodeImage, type DecodedImage } from '../platform/image_decode';
 import { debugLog } from '../platform/log';
 import { Controller } from '../platform/nav/controller';
 import { nav } from '../platform/nav/navigator';
-import { permissions, type Permission } from '../platform/permissions';
-import { registerTestHooks } from '../platform/test_hooks';
+import { permissions } from '../platform/permissions';
 import { shareImageBytes } from '../platform/share';
 import { storageRoot } from '../platform/storage/storage';
-import { permissionModelOf, type PermissionModel } from '../plume_permissions_util/permission_model';
-import { PlumePermissionsUtil } from '../plume_permissions_util/plume_permissions_util';
+import type { PermissionModel } from '../plume_permissions_util/permission_model';
 import { DialogUtil } from '../utils/dialog_util';
 import { H5Type, H5UrlUtil } from '../utils/h5_url_util';
 import { installChannel } from '../config/install_channel';
@@ -179,15 +177,3 @@ async function openSettings(model: PermissionModel): Promise<void> {
     { isShowCancel: false, sureString: '知道了' },
   );
 }
-
-registerTestHooks({
-  /** Runs a permission request as a page controller does, refusals going to the settings dialog. */
-  requestPermission: (permission: Permission): Promise<boolean> =>
-    new Promise((resolve) => {
-      void PlumePermissionsUtil.reqPermission(
-        resolve,
-        new BaseController().onShowOpenSettingDialog,
-        permissionModelOf(permission),
-      );
-    }),
-});

@@ -1,14 +1,11 @@
 import type { RouteDef } from '../platform/nav/navigator';
 import { lazyRoute } from './lazy_route';
 import { registry } from '../platform/nav/registry';
-import { registerTestHooks } from '../platform/test_hooks';
-import { HomeLogic } from '../pages/home/home_logic';
 import { AccountSettingLogic } from '../pages/home/menu_drawer/account_setting/account_setting_logic';
 import { BindPhoneLogic } from '../pages/home/menu_drawer/account_setting/bind_phone_logic';
 import { LoginForCodeLogic } from '../pages/login_root/login_for_code_logic';
 import { AboutUsLogic } from '../pages/mine/about_us_logic';
 import { FeedbackLogic } from '../pages/mine/feedback_logic';
-import { UserUtil } from '../utils/user_util';
 
 /** The login, account, about and feedback screens. */
 export function accountRoutes(): RouteDef[] {
@@ -26,11 +23,3 @@ export function accountRoutes(): RouteDef[] {
     lazyRoute('/feedback', () => new FeedbackLogic(), () => import('../pages/mine/feedback_page').then((m) => m.FeedbackPage)),
   ];
 }
-
-registerTestHooks({
-  user: {
-    // The side menu's user header and "账号设置" call this.
-    openUserEntry: () => UserUtil.openUserEntry(),
-    homeUserInfo: () => (registry.isRegistered(HomeLogic) ? (registry.find(HomeLogic).userInfo?.toJson() ?? null) : null),
-  },
-});

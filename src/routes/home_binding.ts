@@ -1,5 +1,4 @@
 import { registry } from '../platform/nav/registry';
-import '../pages/home/choose_watermark_sheet/picker_test_hooks';
 import { HomeLogic } from '../pages/home/home_logic';
 import { editWatermarkSheetOpener } from '../pages/home/edit_watermark_sheet/show_edit_watermark_sheet';
 import { provideEditSheetOpener } from '../pages/home/home_edit_entry';

@@ -1,11 +1,9 @@
 import { AppDatabase, kDatabaseName, migration1to2, type Migration } from '../db_manager/app_database';
 import type { CameraRecordDao } from '../db_manager/camera_record_dao';
 import type { WaterMarkDao } from '../db_manager/water_mark_dao';
-import { CameraRecordBean } from '../db_manager/camera_record_bean';
 import { errorLog } from '../platform/log';
 import { isStorageFullError, SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
 import { storageRoot } from '../platform/storage/storage';
-import { registerTestHooks } from '../platform/test_hooks';
 import { shotJournal } from './shot_journal';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
@@ -82,13 +80,3 @@ async function tooFullToOpen(e: unknown): Promise<boolean> {
 export function databaseProblem(e: unknown): string {
   return e instanceof SqlOpenError ? e.userMessage : '数据无法打开，请重新启动应用';
 }
-
-registerTestHooks({
-  DBUtils,
-  CameraRecordBean,
-  /** Opens the database unless start-up already has (or is doing so), then answers the instance. */
-  openedDBUtils: async (): Promise<DBUtils> => {
-    await DBUtils.instance.initDB();
-    return DBUtils.instance;
-  },
-});

@@ -4,7 +4,6 @@ import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
 import { registry } from '../../../../platform/nav/registry';
 import { permissions } from '../../../../platform/permissions';
-import { registerTestHooks } from '../../../../platform/test_hooks';
 import { channelHost } from '../../../../platform/channels';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { TaskQueueUtils } from '../../../../utils/task_queue_utils';
@@ -162,8 +161,3 @@ export function findOrRegisterBottomLogic(): BottomControlViewLogic {
     ? registry.find(BottomControlViewLogic)
     : registry.put(new BottomControlViewLogic());
 }
-
-registerTestHooks({
-  /** The registered bottom-bar controller, made as its first lookup would make it. */
-  bottomControlViewLogic: findOrRegisterBottomLogic,
-});

@@ -1,36 +1,13 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { registerTestHooks } from '../../../../../platform/test_hooks';
-import { screen } from '../../../../../platform/screen';
+import { useMemo, type ReactNode } from 'react';
 import { cardTemplateIds } from '../card_registry';
-import { CARD_BOTTOM_MARGIN, CARD_LEFT_MARGIN, CardSourcesProvider, captureWatermarkPng, u } from '../common';
+import { CARD_BOTTOM_MARGIN, CARD_LEFT_MARGIN, CardSourcesProvider, u } from '../common';
 import { sampleTemplate } from './card_samples';
 import { sampleSources } from './sample_sources';
-import { queryElement } from '../../../../../platform/dom';
-
-function boundaryOf(id: string): HTMLElement | null {
-  return queryElement(`[data-card-boundary="${id}"]`);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** Captures one card as the camera does: the unscaled card with its margins, at the device pixel ratio. */
-async function captureCard(id: string): Promise<{ png: string; width: number; height: number; pixelRatio: number } | null> {
-  const el = boundaryOf(id);
-  const pixelRatio = screen.pixelRatio;
-  const bytes = await captureWatermarkPng(el, pixelRatio);
-  if (!el || !bytes) return null;
-  return { png: toBase64(bytes), width: el.offsetWidth, height: el.offsetHeight, pixelRatio };
-}
 
 /** Every built-in card, on the catalogue's defaults, with a fixed clock, place and weather. */
 export function CardsDevPage(): ReactNode {
   const sources = useMemo(() => sampleSources(), []);
   const templates = useMemo(() => cardTemplateIds.map((id) => ({ id, model: sampleTemplate(id, sources.home.nowTime) })), [sources]);
-  useEffect(() => registerTestHooks({ cards: { capture: captureCard, ids: cardTemplateIds } }), []);
   return (
     <CardSourcesProvider sources={sources}>
       <div style={{ height: '100%', overflowY: 'auto', background: '#f2f3f5', padding: u(12), boxSizing: 'border-box' }}>

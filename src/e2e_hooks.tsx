@@ -1,0 +1,105 @@
+// Loaded by main.tsx in end-to-end builds only: every `window.__test` entry the tests reach.
+import { useEffect, type ReactNode } from 'react';
+import { BaseController } from './common/base_controller';
+import { CameraRecordBean } from './db_manager/camera_record_bean';
+import { HomeLogic } from './pages/home/home_logic';
+import { showChooseWatermarkSheet } from './pages/home/choose_watermark_sheet/choose_watermark_sheet';
+import { findOrRegisterBottomLogic } from './pages/home/view/bottom_view/bottom_control_view_logic';
+import { cardTemplateIds } from './pages/home/view/watermark/card_registry';
+import { captureWatermarkPng } from './pages/home/view/watermark/common/card_capture';
+import { camera } from './platform/camera/camera_session';
+import { queryElement } from './platform/dom';
+import { gallery } from './platform/gallery/gallery';
+import { imageCodec } from './platform/image/image_codec';
+import { locationTestHooks } from './platform/location_test_hooks';
+import { nav } from './platform/nav/navigator';
+import { registry } from './platform/nav/registry';
+import { loading } from './platform/overlays';
+import type { Permission } from './platform/permissions';
+import { screen } from './platform/screen';
+import { sqliteFacility } from './platform/sqlite/sql_database';
+import { storageRoot } from './platform/storage/storage';
+import { registerTestHooks } from './platform/test_hooks';
+import { permissionModelOf } from './plume_permissions_util/permission_model';
+import { PlumePermissionsUtil } from './plume_permissions_util/plume_permissions_util';
+import { DBUtils } from './utils/db_utils';
+import { screenShot } from './utils/extension';
+import { UserUtil } from './utils/user_util';
+
+function home(): HomeLogic | null {
+  return registry.isRegistered(HomeLogic) ? registry.find(HomeLogic) : null;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** Captures one card of the development page as the camera does: the unscaled card with its margins, at the device pixel ratio. */
+async function captureCard(id: string): Promise<{ png: string; width: number; height: number; pixelRatio: number } | null> {
+  const el = queryElement(`[data-card-boundary="${id}"]`);
+  const pixelRatio = screen.pixelRatio;
+  const bytes = await captureWatermarkPng(el, pixelRatio);
+  if (!el || !bytes) return null;
+  return { png: toBase64(bytes), width: el.offsetWidth, height: el.offsetHeight, pixelRatio };
+}
+
+registerTestHooks({
+  storageRoot,
+  sqliteFacility,
+  camera,
+  gallery,
+  imageCodec,
+  location: locationTestHooks,
+  DBUtils,
+  CameraRecordBean,
+  /** Opens the database unless start-up already has (or is doing so), then answers the instance. */
+  openedDBUtils: async (): Promise<DBUtils> => {
+    await DBUtils.instance.initDB();
+    return DBUtils.instance;
+  },
+  /** Runs a permission request as a page controller does, refusals going to the settings dialog. */
+  requestPermission: (permission: Permission): Promise<boolean> =>
+    new Promise((resolve) => {
+      void PlumePermissionsUtil.reqPermission(resolve, new BaseController().onShowOpenSettingDialog, permissionModelOf(permission));
+    }),
+  /** The registered bottom-bar controller, made as its first lookup would make it. */
+  bottomControlViewLogic: findOrRegisterBottomLogic,
+  catalogue: {
+    /** Whether the catalogue has been read back from the database and a template made current. */
+    isLoaded: (): boolean => {
+      const h = home();
+      const all = h?.typeList.flatMap((c) => c.list) ?? [];
+      return all.length > 0 && all.every((t) => t.sqlId !== null) && h?.waterMarkModel != null;
+    },
+    /** Opens the picker as the camera page's watermark button does. */
+    openChooseWatermarkSheet: (): void => {
+      void showChooseWatermarkSheet(home()?.waterMarkModel ?? null);
+    },
+    /** The current template's id and database key. */
+    current: (): { id: string | null; sqlId: number | null } | null => {
+      const m = home()?.waterMarkModel;
+      return m ? { id: m.id, sqlId: m.sqlId } : null;
+    },
+  },
+  user: {
+    // The side menu's user header and "账号设置" call this.
+    openUserEntry: () => UserUtil.openUserEntry(),
+    homeUserInfo: () => home()?.userInfo?.toJson() ?? null,
+  },
+  cards: { capture: captureCard, ids: cardTemplateIds },
+});
+
+/**
+ * Wraps the root view. Its effect runs after the root view's own (history attached, navigator
+ * started), so `shell` appearing tells a test the app is up.
+ */
+export function TestHooksHost(props: { children: ReactNode }): ReactNode {
+  useEffect(() => {
+    registerTestHooks({
+      shell: { nav, loading, screenShot: (selector: string) => screenShot({ current: queryElement(selector) }) },
+    });
+  }, []);
+  return props.children;
+}
