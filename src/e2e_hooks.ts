@@ -1,5 +1,4 @@
 // Loaded by main.tsx in end-to-end builds only: every `window.__test` entry the tests reach.
-import { useEffect, type ReactNode } from 'react';
 import { BaseController } from './common/base_controller';
 import { CameraRecordBean } from './db_manager/camera_record_bean';
 import { HomeLogic } from './pages/home/home_logic';
@@ -95,15 +94,9 @@ registerTestHooks({
   cards: { capture: captureCard, ids: cardTemplateIds },
 });
 
-/**
- * Wraps the root view. Its effect runs after the root view's own (history attached, navigator
- * started), so `shell` appearing tells a test the app is up.
- */
-export function TestHooksHost(props: { children: ReactNode }): ReactNode {
-  useEffect(() => {
-    registerTestHooks({
-      shell: { nav, loading, screenShot: (selector: string) => screenShot({ current: queryElement(selector) }) },
-    });
-  }, []);
-  return props.children;
+/** The shell's entries, once the root view has started. */
+export function registerShellHooks(): void {
+  registerTestHooks({
+    shell: { nav, loading, screenShot: (selector: string) => screenShot({ current: queryElement(selector) }) },
+  });
 }
