@@ -85,7 +85,7 @@ const crop = { x: 161, y: 0, width: 959, height: 720 };
 
 describe('VideoRecorder', () => {
   it('records the camera track with the microphone, writes one whole file at the end and gives the sound back', async () => {
-    await recorder.start(video, crop);
+    await recorder.start(video, crop, 'original');
     const rec = ScriptedRecorder.last!;
     expect(rec.stream.tracks).toEqual([video, microphone]);
     expect(rec.options.mimeType).toBe('video/mp4;codecs=avc1,opus');
@@ -102,21 +102,21 @@ describe('VideoRecorder', () => {
   });
 
   it('a recording the browser ends keeps what was written; one with nothing recorded fails', async () => {
-    await recorder.start(video, crop);
+    await recorder.start(video, crop, 'original');
     ScriptedRecorder.last!.chunk([9]);
     ScriptedRecorder.last!.stop();
     await new Promise((r) => setTimeout(r, 0));
     expect(recorder.feed.latest?.status).toBe('success');
     expect(recorder.isRecording).toBe(false);
 
-    await recorder.start(video, crop);
+    await recorder.start(video, crop, 'original');
     expect((await recorder.stop())?.status).toBe('failure');
     expect(await storageRoot.exists(recorder.feed.latest!.path)).toBe(false);
   });
 
   it('records without sound when the microphone is missing, and a new listener hears the newest capture', async () => {
     microphone = null;
-    await recorder.start(video, crop);
+    await recorder.start(video, crop, 'original');
     expect(ScriptedRecorder.last!.stream.tracks).toEqual([video]);
     const late: string[] = [];
     recorder.feed.subscribe((c) => late.push(c.status));
