@@ -15,6 +15,7 @@ interface Hooks {
     filters: { name: string; css: string }[];
     previewElement: HTMLVideoElement;
     open(): Promise<void>;
+    attach(): void;
     takePhoto(folder: string): Promise<{ path: string; width: number; height: number }>;
     setAspectRatio(r: string): Promise<void>;
     setZoom(f: number): Promise<void>;
@@ -66,11 +67,15 @@ function near(actual: number[], expected: Rgb, tolerance = 10): void {
 
 async function openCamera(page: Page): Promise<void> {
   await page.goto('/');
+  // The app's own start (splash, then the camera page) uses the same camera; it is over first.
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
   await page.waitForFunction(() => !!(window as TestWindow).__test?.camera);
   await page.evaluate(async () => {
     const { camera } = (window as TestWindow).__test!;
     Object.assign(camera.previewElement.style, { position: 'fixed', width: '100px', height: '100px' });
     document.body.appendChild(camera.previewElement);
+    // Held as a view holds it, so a camera view of the app that mounts and goes meanwhile does not close it.
+    camera.attach();
     await camera.open();
   });
 }
