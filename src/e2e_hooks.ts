@@ -8,8 +8,6 @@ import { cardTemplateIds } from './pages/home/view/watermark/card_registry';
 import { captureWatermarkPng } from './pages/home/view/watermark/common/card_capture';
 import { camera } from './platform/camera/camera_session';
 import { queryElement } from './platform/dom';
-import { buildBurnInArgs, burnInMarkWidths } from './platform/ffmpeg/burn_in_args';
-import { ffmpeg } from './platform/ffmpeg/ffmpeg';
 import { gallery } from './platform/gallery/gallery';
 import { imageCodec } from './platform/image/image_codec';
 import { locationTestHooks } from './platform/location_test_hooks';
@@ -52,8 +50,8 @@ registerTestHooks({
   camera,
   gallery,
   imageCodec,
-  ffmpeg,
-  ffmpegBurnIn: { buildBurnInArgs, burnInMarkWidths },
+  // Loaded on demand, as the app loads it at the first confirmed video.
+  ffmpegLayer: () => import('./platform/ffmpeg/ffmpeg'),
   location: locationTestHooks,
   DBUtils,
   CameraRecordBean,
