@@ -2,7 +2,6 @@
 import { BaseController } from './common/base_controller';
 import { CameraRecordBean } from './db_manager/camera_record_bean';
 import { HomeLogic } from './pages/home/home_logic';
-import { showChooseWatermarkSheet } from './pages/home/choose_watermark_sheet/choose_watermark_sheet';
 import { findOrRegisterBottomLogic } from './pages/home/view/bottom_view/bottom_control_view_logic';
 import { cardTemplateIds } from './pages/home/view/watermark/card_registry';
 import { captureWatermarkPng } from './pages/home/view/watermark/common/card_capture';
@@ -76,7 +75,10 @@ registerTestHooks({
     },
     /** Opens the picker as the camera page's watermark button does. */
     openChooseWatermarkSheet: (): void => {
-      void showChooseWatermarkSheet(home()?.waterMarkModel ?? null);
+      // The sheet loads on first use, as it does from the camera page's button.
+      void import('./pages/home/choose_watermark_sheet/choose_watermark_sheet').then((m) =>
+        m.showChooseWatermarkSheet(home()?.waterMarkModel ?? null),
+      );
     },
     /** The current template's id and database key. */
     current: (): { id: string | null; sqlId: number | null } | null => {

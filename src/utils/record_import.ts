@@ -4,6 +4,7 @@ import { clock } from '../platform/clock';
 import type { AssetKind } from '../platform/gallery/asset_picker';
 import { errorLog } from '../platform/log';
 import { storageRoot } from '../platform/storage/storage';
+import { ORIGINAL_FOLDER } from './app_folders';
 
 export interface PickedRecord {
   readonly record: CameraRecordBean;
@@ -24,7 +25,7 @@ export async function pickRecord(kinds: readonly AssetKind[], dao: CameraRecordD
   if (known) return { record: known, isImage };
   const name = asset.path.split('/').pop() ?? '';
   const dot = name.lastIndexOf('.');
-  const copy = storageRoot.join('original', `${Math.floor(clock.now())}.${dot >= 0 ? name.slice(dot + 1) : ''}`);
+  const copy = storageRoot.join(ORIGINAL_FOLDER, `${Math.floor(clock.now())}.${dot >= 0 ? name.slice(dot + 1) : ''}`);
   try {
     await storageRoot.writeFile(copy, asset.file);
   } catch (e) {

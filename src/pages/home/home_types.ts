@@ -1,7 +1,3 @@
-/** Folders of the storage root: the camera's originals, and the composed pictures and videos. */
-export const ORIGINAL_FOLDER = 'original';
-export const WATERMARK_FOLDER = 'watermark';
-
 /** The self-timer setting. */
 export enum DelayType {
   none = 0,

@@ -6,6 +6,7 @@ import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { debugLog, errorLog } from '../../platform/log';
 import { showToast } from '../../platform/overlays';
 import { storageRoot } from '../../platform/storage/storage';
+import { ORIGINAL_FOLDER, WATERMARK_FOLDER } from '../../utils/app_folders';
 import { DialogUtil } from '../../utils/dialog_util';
 import {
   cameraAndStorageGranted,
@@ -19,7 +20,6 @@ import {
   type CaptureEnvironment,
   type CaptureHome,
 } from './home_capture';
-import { ORIGINAL_FOLDER, WATERMARK_FOLDER } from './home_types';
 import { RecordType } from './view/bottom_view/bottom_types';
 
 export const VIDEO_SAVED = '视频保存成功';
