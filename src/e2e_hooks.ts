@@ -9,6 +9,7 @@ import { camera } from './platform/camera/camera_session';
 import { queryElement } from './platform/dom';
 import { gallery } from './platform/gallery/gallery';
 import { imageCodec } from './platform/image/image_codec';
+import { cardFactor, logoFactor } from './platform/image/image_geometry';
 import { locationTestHooks } from './platform/location_test_hooks';
 import { nav } from './platform/nav/navigator';
 import { registry } from './platform/nav/registry';
@@ -49,6 +50,7 @@ registerTestHooks({
   camera,
   gallery,
   imageCodec,
+  imageGeometry: { cardFactor, logoFactor },
   // Loaded on demand, as the app loads it at the first confirmed video.
   ffmpegLayer: () => import('./platform/ffmpeg/ffmpeg'),
   location: locationTestHooks,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { channelHost } from '../platform/channels';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { AMapPoi, AmapPlumeSearch, Location, PoiDecodeError, decodeSearchAnswer } from './amap_plume_search';
 
 const CHANNEL = 'amap_plume_search';

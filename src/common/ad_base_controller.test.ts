@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../platform/ad_host';
 import { channelHost } from '../platform/channels';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../platform/clock';
+import { FakeClock, resetClock, setClock } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { GroMoreUtils } from '../plume_gromore_ads/gromore_utils';
 import { LogUtil } from '../plume_gromore_ads/log_util';
 import { AdBaseController } from './ad_base_controller';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../platform/clock';
+import { FakeClock, resetClock, setClock } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { emitLifecycle } from '../platform/app_lifecycle';
 import { setFetcher, type Fetcher } from '../platform/http';
 import { HomeLogic } from '../pages/home/home_logic';

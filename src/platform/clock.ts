@@ -95,10 +95,10 @@ export class FakeClock implements Clock {
   async advanceAsync(ms: number): Promise<void> {
     const end = this.current + ms;
     do {
-      await flushMicrotasks();
+      await settle();
     } while (this.fireNextDue(end));
     this.current = end;
-    await flushMicrotasks();
+    await settle();
   }
   /** Fires the earliest timer due by `end`, if any; false when none is. */
   private fireNextDue(end: number): boolean {
@@ -112,8 +112,8 @@ export class FakeClock implements Clock {
   }
 }
 
-export async function flushMicrotasks(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 export let clock: Clock = new SystemClock();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../platform/ad_host';
 import { channelHost, PlatformError, type MethodHandler } from '../platform/channels';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../platform/clock';
+import { FakeClock, resetClock, setClock } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { VelmoraParamsConfig } from '../config/velmora_params_config';
 import { GroMoreUtils, type InitAdOptions } from './gromore_utils';
 import { LogUtil } from './log_util';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { nav } from '../platform/nav/navigator';
 import { FakePermissions, setPermissionPlatform, type PermissionStatus } from '../platform/permissions';
 import { MemoryBackend, preferences } from '../platform/preferences';

@@ -1,6 +1,5 @@
 import type { RouteDef } from '../platform/nav/navigator';
 import { lazyRoute } from './lazy_route';
-import { registry } from '../platform/nav/registry';
 import { AccountSettingLogic } from '../pages/home/menu_drawer/account_setting/account_setting_logic';
 import { BindPhoneLogic } from '../pages/home/menu_drawer/account_setting/bind_phone_logic';
 import { LoginForCodeLogic } from '../pages/login_root/login_for_code_logic';

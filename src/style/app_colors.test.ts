@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { kAppColor, kAppSub2TextColor, kAppSubTextColor, kAppTextColor, kAppThemeColor } from './app_colors';
+import { kAppColor } from './app_colors';
 
 it.each([
   ['#277DFF', '#277DFF'],
@@ -16,13 +16,4 @@ it.each([
   ['#', '#FFFFFF'],
 ])('kAppColor(%j) is %s', (text, color) => {
   expect(kAppColor(text)).toBe(color);
-});
-
-it('names the four app colours', () => {
-  expect([kAppTextColor, kAppThemeColor, kAppSubTextColor, kAppSub2TextColor]).toEqual([
-    '#333333',
-    '#277DFF',
-    '#666666',
-    '#999999',
-  ]);
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../config/global_config';
 import { ProductFlavorType } from '../config/product_flavor_type';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audio';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { MemoryBackend as PrefsMemory, preferences } from '../platform/preferences';
 import { MemoryBackend, storageRoot } from '../platform/storage/storage';
 import { setVibration } from '../platform/vibration';

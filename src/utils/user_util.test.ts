@@ -3,6 +3,7 @@ import { startFakeServer, type FakeServer } from '../../tests/fixtures/fake_serv
 import { GlobalConfig } from '../config/global_config';
 import { VelmoraParamsConfig } from '../config/velmora_params_config';
 import { CenterInfoResponse$Data } from '../network/api_models';
+import { ApiService } from '../network/api_service';
 import { HomeLogic } from '../pages/home/home_logic';
 import { nav } from '../platform/nav/navigator';
 import { registry } from '../platform/nav/registry';
@@ -133,9 +134,10 @@ describe('profile refresh', () => {
   });
 
   it('the start-up refresh sends nothing without a token and refreshes with one', async () => {
+    // Without a token it returns before asking anything, so nothing can be sent later either.
+    const ask = vi.spyOn(ApiService, 'getUserCenter');
     UserUtil.refreshUserOnStart();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(profileRequests()).toBe(0);
+    expect(ask).not.toHaveBeenCalled();
     await UserUtil.setToken(server.addUser({ nickname: '老李' }).token);
     UserUtil.refreshUserOnStart();
     await vi.waitFor(() => expect(UserUtil.getNickName()).toBe('老李'));

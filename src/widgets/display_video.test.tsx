@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { flushMicrotasks } from '../platform/clock';
+import { flushMicrotasks } from '../platform/test_kit';
 import { MemoryBackend, storageRoot } from '../platform/storage/storage';
 import { DisplayVideo } from './display_video';
 

@@ -21,6 +21,10 @@ interface Hooks {
     setZoom(f: number): Promise<void>;
     setFilter(f: { name: string; css: string } | null): Promise<void>;
   };
+  imageGeometry: {
+    cardFactor(photoWidth: number, overlayWidth: number, scale: number): number;
+    logoFactor(photoWidth: number, logoWidth: number): number;
+  };
   imageCodec: {
     compress(bytes: Uint8Array): Promise<Uint8Array | null>;
     decode(bytes: Uint8Array): Promise<Ref>;
@@ -141,7 +145,7 @@ test('the card goes bottom-left and the logo bottom-right of the compressed phot
   const scale = 0.5;
   const out = await page.evaluate(
     async ({ CARD, LOGO, scale, BOTTOM_LEFT, BOTTOM_RIGHT }) => {
-      const { camera, imageCodec, storageRoot, gallery } = (window as TestWindow).__test!;
+      const { camera, imageCodec, imageGeometry, storageRoot, gallery } = (window as TestWindow).__test!;
       async function solidPng(w: number, h: number, [r, g, b]: number[]): Promise<Uint8Array> {
         const c = new OffscreenCanvas(w, h);
         const ctx = c.getContext('2d')!;
@@ -156,13 +160,8 @@ test('the card goes bottom-left and the logo bottom-right of the compressed phot
       const card = await imageCodec.decode(await solidPng(300, 100, CARD));
       const logo = await imageCodec.decode(await solidPng(120, 60, LOGO));
       const W = photo.width;
-      const withCard = await imageCodec.compose(
-        photo,
-        card,
-        BOTTOM_LEFT,
-        W / (3.5 - scale) / (card.width / (0.5 + scale)),
-      );
-      const done = await imageCodec.compose(withCard, logo, BOTTOM_RIGHT, W / 10 / logo.width);
+      const withCard = await imageCodec.compose(photo, card, BOTTOM_LEFT, imageGeometry.cardFactor(W, card.width, scale));
+      const done = await imageCodec.compose(withCard, logo, BOTTOM_RIGHT, imageGeometry.logoFactor(W, logo.width));
       const png = await imageCodec.encode(done, 'png');
       imageCodec.release(photo, card, logo, withCard, done);
       const saved = await gallery.saveImage(png, { quality: 80, name: shot.path.split('/').pop()! });

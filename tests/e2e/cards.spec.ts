@@ -17,8 +17,6 @@ type CardsWindow = {
   };
 };
 
-const ids = ['0001', '0002', '1003', '1004', '1005', '1006', '1007', '1008', '1009', '1010', '2001', '2002', '3001', '3002', '4001', '4002',
-  '5001', '5002', '6001', '7001', '7002', '8001', '8002', '8003', '8004', '9001', '9002', '10001', '10002', '11001', '12001'];
 const outDir = 'test-results/cards';
 
 async function openCards(page: Page, errors: string[]): Promise<void> {
@@ -52,9 +50,12 @@ test('each card renders and captures at its layout size times the pixel ratio', 
   mkdirSync(outDir, { recursive: true });
   // Images must have arrived before a capture, as they have on a camera preview.
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
+  // The registry's ids: a card missing from the page fails here instead of being passed over.
+  const ids = await page.evaluate(() => [...(window as unknown as CardsWindow).__test!.cards!.ids]);
+  expect(ids).toHaveLength(31);
   for (const id of ids) {
     const section = page.getByTestId(`card-${id}`);
-    if ((await section.getAttribute('data-built')) !== '1') continue;
+    await expect(section, id).toHaveAttribute('data-built', '1');
     const card = section.locator(`[data-watermark-card="${id}"]`);
     await card.scrollIntoViewIfNeeded();
     await expect(card).toBeVisible();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, migration1to2 } from '../../db_manager/app_database';
 import { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
@@ -6,7 +6,8 @@ import { OptionType } from '../../model/option_type';
 import { WaterMarkModel, WaterMarkTypeModel } from '../../model/watermark_model';
 import { WatermarkOption } from '../../model/watermark_option';
 import { FakeCamera } from '../../platform/camera/camera_fake';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../platform/clock';
+import { flushMicrotasks } from '../../platform/test_kit';
 import { FakeGallery, setGallery, type GallerySaveResult } from '../../platform/gallery/gallery';
 import { setImageCodec } from '../../platform/image/image_codec';
 import { FakeImageCodec, headerOnlyPng } from '../../platform/image/image_codec_fake';
@@ -19,6 +20,7 @@ import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/
 import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
 import { MemoryBackend, StorageError, storageRoot } from '../../platform/storage/storage';
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
+import { UserUtil } from '../../utils/user_util';
 import {
   doClickCancel,
   doClickRevoke,
@@ -180,6 +182,19 @@ describe('auto-save', () => {
     expect(capturedCounts).toEqual(['2']);
     expect(preferences.getInt('camera_count', 1)).toBe(2);
     expect(bar.takePhotoController.value).toBe(0);
+  });
+
+  it('captures the card only once this shot\'s counter value is drawn, however slow the counter step', async () => {
+    const write = UserUtil.setCameraCount.bind(UserUtil);
+    const slowWrite = vi.spyOn(UserUtil, 'setCameraCount').mockImplementation(async (value) => {
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, 500));
+      return write(value);
+    });
+    await doClickTakePhoto(bar, env);
+    await clock.advanceAsync(1000);
+    await flushMicrotasks(200);
+    slowWrite.mockRestore();
+    expect(capturedCounts).toEqual(['2']);
   });
 
   it('composes in shutter order when the first scaled copy is slow', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WaterMarkModel } from '../../../model';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { MemoryBackend, preferences } from '../../../platform/preferences';

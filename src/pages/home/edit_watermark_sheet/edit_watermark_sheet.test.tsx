@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../../../model/option_type';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { nav } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { FakePermissions, setPermissionPlatform } from '../../../platform/permissions';

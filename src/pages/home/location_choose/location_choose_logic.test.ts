@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationBaseController, provideBottomBar } from '../../../common/location_base_controller';
 import { FormatType, LocationModel, MyPlaceMark } from '../../../model/location_model';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { setLocationSdk } from '../../../platform/location_client';
 import { FakeLocationSdk } from '../../../platform/location_fake';
 import { nav } from '../../../platform/nav/navigator';
