@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCamera } from '../../platform/camera/camera_fake';
-import { flushMicrotasks } from '../../platform/clock';
+import { flushMicrotasks } from '../../platform/test_kit';
 import { provideBottomBar, type LocationBaseController } from '../../common/location_base_controller';
 import { setScreenSize, w } from '../../platform/screen';
 import { applyChosenSettings, doClickSwitchCamera, popupAnchor, setZoomSize, zoomFraction, type ControlsHome } from './home_controls';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCamera } from '../../../platform/camera/camera_fake';
 import { CAMERA_FILTERS, type CameraFilter } from '../../../platform/camera/camera_types';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { Controller } from '../../../platform/nav/controller';
 import { setVibration } from '../../../platform/vibration';
 import { FilterSheetLogic, TAP_ANIMATION_MS, type FilterHome } from './filter_sheet_logic';

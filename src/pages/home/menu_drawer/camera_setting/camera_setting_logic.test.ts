@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../platform/clock';
+import { flushMicrotasks } from '../../../../platform/test_kit';
 import { MemoryBackend, preferences } from '../../../../platform/preferences';
 import { CAMERA_SETTING_CARDS, cameraSettingValue, onCameraSettingChanged, type CameraSettingKey } from './camera_setting_logic';
 
