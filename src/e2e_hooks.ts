@@ -2,6 +2,7 @@
 import { BaseController } from './common/base_controller';
 import { CameraRecordBean } from './db_manager/camera_record_bean';
 import { HomeLogic } from './pages/home/home_logic';
+import { MenuDrawerLogic } from './pages/home/menu_drawer/menu_drawer_logic';
 import { findOrRegisterBottomLogic } from './pages/home/view/bottom_view/bottom_control_view_logic';
 import { cardTemplateIds } from './pages/home/view/watermark/card_registry';
 import { captureWatermarkPng } from './pages/home/view/watermark/common/card_capture';
@@ -94,6 +95,7 @@ registerTestHooks({
     homeUserInfo: () => home()?.userInfo?.toJson() ?? null,
   },
   cards: { capture: captureCard, ids: cardTemplateIds },
+  menuDrawer: { isLogicRegistered: () => registry.isRegistered(MenuDrawerLogic) },
 });
 
 /** The shell's entries, once the root view has started. */
