@@ -9,6 +9,7 @@ interface Ref {
   height: number;
 }
 interface Hooks {
+  shell: { nav: { offAllNamed(name: string): Promise<unknown> } };
   camera: {
     mode: string;
     error: { code: string } | null;
@@ -71,14 +72,19 @@ function near(actual: number[], expected: Rgb, tolerance = 10): void {
 
 async function openCamera(page: Page): Promise<void> {
   await page.goto('/');
-  // The app's own start (splash, then the camera page) uses the same camera; it is over first.
+  // The camera page applies its own ratio, zoom and filter to the same camera at every change, so
+  // the layer is tested with that page gone: once start-up has reached it, a page without a camera
+  // replaces it.
   await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
-  await page.waitForFunction(() => !!(window as TestWindow).__test?.camera);
+  await page.waitForFunction(() => !!(window as TestWindow).__test?.shell);
+  await page.evaluate(() => void (window as TestWindow).__test!.shell.nav.offAllNamed('/dev/cards'));
+  await expect(page.locator('.nav-page.nav-top[data-route="/dev/cards"]')).toBeVisible();
+  await expect(page.locator('.nav-page[data-route="/home"]')).toHaveCount(0);
   await page.evaluate(async () => {
     const { camera } = (window as TestWindow).__test!;
     Object.assign(camera.previewElement.style, { position: 'fixed', width: '100px', height: '100px' });
     document.body.appendChild(camera.previewElement);
-    // Held as a view holds it, so a camera view of the app that mounts and goes meanwhile does not close it.
+    // Held as a view holds it, so the camera page's view that just went does not close it.
     camera.attach();
     await camera.open();
   });
