@@ -4,11 +4,8 @@ import { CameraView } from '../../platform/camera/camera_view';
 import { errorLog } from '../../platform/log';
 import { Rebuild } from '../../platform/nav/react';
 import { DoubleTapBackExitApp } from '../../widgets/double_tap_back_exit_app';
-import { registry } from '../../platform/nav/registry';
-import { registerTestHooks } from '../../platform/test_hooks';
 import { holdRootBack } from '../../widgets/double_tap_back_exit_app';
 import { applyChosenSettings, provideMenuDrawerOpener } from './home_controls';
-import { MenuDrawerLogic } from './menu_drawer/menu_drawer_logic';
 import type { HomeLogic } from './home_logic';
 import { BottomControlViewType } from './view/bottom_view/bottom_types';
 import { TakePhotoView } from './view/take_photo_view';
@@ -100,7 +97,6 @@ function MenuDrawerSlot(): ReactNode {
   ) : null;
 }
 
-registerTestHooks({ menuDrawer: { isLogicRegistered: () => registry.isRegistered(MenuDrawerLogic) } });
 
 /** The camera page: the live preview with the overlay, or the overlay alone on black until the camera is granted. */
 export function HomePage(props: { homeLogic: HomeLogic; session?: CameraSession }): ReactNode {
