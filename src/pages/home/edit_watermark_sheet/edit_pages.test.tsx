@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaterMarkModel } from '../../../model/watermark_model';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { setAssetPicker, type PickedAsset } from '../../../platform/gallery/asset_picker';
 import { setImageCodec } from '../../../platform/image/image_codec';
 import { FakeImageCodec, headerOnlyPng } from '../../../platform/image/image_codec_fake';
