@@ -14,6 +14,11 @@ import {
 type Pending = { resolve: (r: SqliteResult) => void; reject: (e: Error) => void };
 type RequestBody = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
+/** An answer of another kind than the request is a broken worker, never an empty result. */
+function wrongKind(asked: string, answered: string): SqlError {
+  return new SqlError(`database worker answered ${answered} to ${asked}`);
+}
+
 /** The main thread's face of the database worker: each call is one message, answered in order. */
 class WorkerSqlDatabase implements SqlDatabase {
   private nextId = 1;
@@ -40,17 +45,20 @@ class WorkerSqlDatabase implements SqlDatabase {
 
   async exec(sql: string, params?: readonly SqlValue[]): Promise<number> {
     const r = await this.send({ kind: 'exec', statement: { sql, params } });
-    return r.kind === 'exec' ? r.changes : 0;
+    if (r.kind !== 'exec') throw wrongKind('exec', r.kind);
+    return r.changes;
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     const r = await this.send({ kind: 'select', statement: { sql, params } });
-    return r.kind === 'select' ? r.rows : [];
+    if (r.kind !== 'select') throw wrongKind('select', r.kind);
+    return r.rows;
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<number[]> {
     const r = await this.send({ kind: 'transaction', statements });
-    return r.kind === 'transaction' ? r.changes : [];
+    if (r.kind !== 'transaction') throw wrongKind('transaction', r.kind);
+    return r.changes;
   }
 
   terminate(): void {
