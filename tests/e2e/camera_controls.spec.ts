@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // The top bar, its popups, the zoom slider, the filter sheet, the side menu and the camera settings,
 // driven by taps with a solid-colour file as the camera.
@@ -13,20 +12,7 @@ interface Hooks {
 }
 type TestWindow = { __test: Hooks };
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera', 'geolocation'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
 async function seedPrefs(page: Page, prefs: { [key: string]: unknown } = {}): Promise<void> {
   await page.addInitScript((prefs) => {

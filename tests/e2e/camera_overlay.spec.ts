@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // The grid and the location banner over the camera preview.
 type TestWindow = { __test: { camera: { mode: string } } };
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+withFakeCamera();
 
 async function open(page: Page, prefs: { [key: string]: unknown } = {}): Promise<void> {
   await page.addInitScript((prefs) => {

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // The camera page driven by taps, with a solid-colour file as the camera.
 interface Record {
@@ -29,20 +28,7 @@ const H = 720;
 const LOGO_W = 96;
 const LOGO_H = Math.trunc((LOGO_W * 192) / 480);
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera', 'geolocation'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
 async function open(page: Page, prefs: { [key: string]: unknown } = {}): Promise<string[]> {
   const errors: string[] = [];

@@ -3,8 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // Saved records: the album button, the photo viewer and what it leads to, driven by taps.
 interface Record {
@@ -26,20 +25,7 @@ interface Hooks {
 }
 type TestWindow = { __test: Hooks };
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera', 'geolocation'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
 async function open(page: Page): Promise<string[]> {
   const errors: string[] = [];

@@ -3,8 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // The video road driven by taps: a solid-colour file as the camera, Chromium's fake microphone.
 interface Record {
@@ -39,20 +38,7 @@ const LOGO_H = Math.trunc((LOGO_W * 192) / 480);
 // FFmpeg here is slow under a shared machine's load.
 const BURN_IN_MS = 180_000;
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera', 'microphone', 'geolocation'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+withFakeCamera({ permissions: ['camera', 'microphone', 'geolocation'] });
 test.setTimeout(BURN_IN_MS + 60_000);
 
 async function openVideoMode(page: Page): Promise<{ errors: string[]; coreRequests: string[] }> {
