@@ -39,6 +39,9 @@ const optionTextPages = () => import('../pages/home/edit_watermark_sheet/option_
 const imageEditorAutoPage = lazyControlledPage(() =>
   import('../pages/home/image_editor_auto/image_editor_auto_page').then((m) => m.createImageEditorAutoPage),
 );
+const imageEditorPage = lazyControlledPage(() =>
+  import('../pages/home/image_editor/image_editor_page').then((m) => m.createImageEditorPage),
+);
 const watermarkRemovedPage = lazyControlledPage(() =>
   import('../pages/home/watermark_removed/watermark_removed_page').then((m) => m.createWatermarkRemovedPage),
 );
@@ -56,7 +59,7 @@ export class AppPages {
     { name: '/webView', page: (args) => WebViewPage.create(args) },
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
-    { name: '/imageEditor', page: placeholder('/imageEditor') },
+    { name: '/imageEditor', page: imageEditorPage },
     // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
     lazyRoute(
       '/LocationChoosePage',

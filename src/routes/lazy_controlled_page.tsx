@@ -1,15 +1,29 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { errorLog } from '../platform/log';
 import type { Controller } from '../platform/nav/controller';
-import type { RouteArgs } from '../platform/nav/navigator';
+import { nav, type RouteArgs } from '../platform/nav/navigator';
 import { registry, type Ctor } from '../platform/nav/registry';
 
 /** A page module loaded on first use: it makes its controller and the view that draws it. */
-export type ControlledPageFactory = (args: RouteArgs) => { controller: Controller; view: ReactNode };
+export type ControlledPageFactory = (args: RouteArgs) => {
+  controller: Controller;
+  view: ReactNode;
+  /** The page takes the system back itself (it asks before the user leaves). */
+  onSystemBack?: () => void;
+};
 
-function LazyControlledPage(props: { load: () => Promise<ControlledPageFactory>; args: RouteArgs }): ReactNode {
+/** Where a loaded page puts its own system back. */
+interface BackSlot {
+  handler: (() => void) | null;
+}
+
+function LazyControlledPage(props: {
+  load: () => Promise<ControlledPageFactory>;
+  args: RouteArgs;
+  back: BackSlot;
+}): ReactNode {
   const [view, setView] = useState<ReactNode>(null);
-  const { load, args } = props;
+  const { load, args, back } = props;
   useEffect(() => {
     let live = true;
     let controller: Controller | null = null;
@@ -18,6 +32,7 @@ function LazyControlledPage(props: { load: () => Promise<ControlledPageFactory>;
         if (!live) return;
         const made = make(args);
         controller = registry.put(made.controller);
+        back.handler = made.onSystemBack ?? null;
         setView(made.view);
       })
       .catch((e: unknown) => errorLog('page not loaded', e));
@@ -27,7 +42,7 @@ function LazyControlledPage(props: { load: () => Promise<ControlledPageFactory>;
       // Another copy of the page may have registered its own since; that one stays.
       if (ctor && registry.isRegistered(ctor) && registry.find(ctor) === controller) void registry.delete(ctor);
     };
-  }, [load, args]);
+  }, [load, args, back]);
   return view;
 }
 
@@ -36,5 +51,10 @@ function LazyControlledPage(props: { load: () => Promise<ControlledPageFactory>;
  * load; the controller is registered while the page is shown and removed when it leaves.
  */
 export function lazyControlledPage(load: () => Promise<ControlledPageFactory>): (args: RouteArgs) => ReactNode {
-  return (args) => <LazyControlledPage load={load} args={args} />;
+  return (args) => {
+    const back: BackSlot = { handler: null };
+    // Until its code is there the page has nothing to ask, and the back pops it as usual.
+    nav.takeSystemBack(() => (back.handler ? back.handler() : nav.back()));
+    return <LazyControlledPage load={load} args={args} back={back} />;
+  };
 }

@@ -21,6 +21,7 @@ import {
   doClickSettingLocation,
   initTaskChain,
   onRequestPermission,
+  photoEditorIsOpen,
   popupController,
   startHome,
   stopHome,
@@ -106,7 +107,7 @@ export class HomeLogic extends AdBaseController {
 
   /** The cards show minutes: the home page redraws them at each full minute, a subclass does not. */
   protected override onMinuteChanged(): void {
-    if (this.constructor === HomeLogic) this.update(['waterMarkView']);
+    if (this.constructor === HomeLogic && !photoEditorIsOpen()) this.update(['waterMarkView']);
   }
 
   initTaskChain(): void {

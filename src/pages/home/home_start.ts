@@ -50,6 +50,11 @@ export function setPhotoEditorProbe(probe: () => boolean): void {
   isPhotoEditorOpen = probe;
 }
 
+/** While the photo editor is open its card keeps the time of the shot: no minute redraw. */
+export function photoEditorIsOpen(): boolean {
+  return isPhotoEditorOpen();
+}
+
 const stopLifecycle = new WeakMap<StartingHome, () => void>();
 
 async function isGranted(permission: Permission): Promise<boolean> {

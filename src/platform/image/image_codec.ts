@@ -54,6 +54,8 @@ export interface ImageCodec {
    * `quality` (0 to 1); transparent parts come out white.
    */
   cropJpeg(source: Blob, rect: Rect, quality: number): Promise<Uint8Array>;
+  /** The picture redrawn at `size` (device pixels) as JPEG, to be shown; fails on bytes that are no picture. */
+  resize(bytes: Uint8Array, size: { width: number; height: number }, quality?: number): Promise<Uint8Array>;
   /** The first frame; fails on bytes that are no picture. */
   decode(bytes: Uint8Array): Promise<ImageRef>;
   /** A new image of the photo's size with the mark, scaled by `factor`, at `location`. */
@@ -168,6 +170,15 @@ class WorkerImageCodec implements ImageCodec {
     return WorkerImageCodec.bytes(await this.images.send({ kind: 'crop', source, rect, quality })).bytes;
   }
 
+  async resize(bytes: Uint8Array, size: { width: number; height: number }, quality = 90): Promise<Uint8Array> {
+    const buffer = ownBuffer(bytes);
+    const r = await this.images.send(
+      { kind: 'resize', bytes: buffer, width: size.width, height: size.height, quality },
+      [buffer],
+    );
+    return WorkerImageCodec.bytes(r).bytes;
+  }
+
   async decode(bytes: Uint8Array): Promise<ImageRef> {
     const buffer = ownBuffer(bytes);
     return WorkerImageCodec.image(await this.images.send({ kind: 'decode', bytes: buffer }, [buffer]));
@@ -199,6 +210,7 @@ export const imageCodec: ImageCodec = {
   markPhoto: (photo, card, logo, scale) => codec.markPhoto(photo, card, logo, scale),
   compress: (bytes, options) => codec.compress(bytes, options),
   cropJpeg: (source, rect, quality) => codec.cropJpeg(source, rect, quality),
+  resize: (bytes, size, quality) => codec.resize(bytes, size, quality),
   decode: (bytes) => codec.decode(bytes),
   compose: (photo, mark, location, factor) => codec.compose(photo, mark, location, factor),
   encode: (image, type, quality) => codec.encode(image, type, quality),

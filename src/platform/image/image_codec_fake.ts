@@ -142,6 +142,12 @@ export class FakeImageCodec implements ImageCodec {
     return headerOnlyJpeg(rect);
   }
 
+  async resize(bytes: Uint8Array, size: { width: number; height: number }): Promise<Uint8Array> {
+    this.fail('decode');
+    if (!readImageSize(bytes)) throw new ImageCodecError('not a picture');
+    return headerOnlyJpeg({ width: Math.round(size.width), height: Math.round(size.height) });
+  }
+
   async decode(bytes: Uint8Array): Promise<ImageRef> {
     this.fail('decode');
     const size = readImageSize(bytes);

@@ -64,6 +64,13 @@ export type ImageRequestBody =
   /** A picture file clipped to `rect` (in its pixels, orientation applied) and encoded as JPEG. */
   | { readonly kind: 'crop'; readonly source: Blob; readonly rect: Rect; readonly quality: number }
   | {
+      readonly kind: 'resize';
+      readonly bytes: ArrayBuffer;
+      readonly width: number;
+      readonly height: number;
+      readonly quality: number;
+    }
+  | {
       readonly kind: 'compose';
       readonly photo: number;
       readonly mark: number;

@@ -176,6 +176,23 @@ async function compressOnce(bytes: ArrayBuffer, options: CompressOptions): Promi
   }
 }
 
+/** The picture drawn at exactly the asked size (orientation applied) as JPEG, for display. */
+async function resize(bytes: ArrayBuffer, width: number, height: number, quality: number): Promise<ImageResult> {
+  const bitmap = await createImageBitmap(new Blob([bytes]), {
+    imageOrientation: 'from-image',
+    resizeWidth: Math.max(1, Math.round(width)),
+    resizeHeight: Math.max(1, Math.round(height)),
+    resizeQuality: 'high',
+  });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    context(canvas).drawImage(bitmap, 0, 0);
+    return await bytesOf(canvas, 'jpeg', quality / 100);
+  } finally {
+    bitmap.close();
+  }
+}
+
 async function compress(bytes: ArrayBuffer, options: CompressOptions): Promise<ImageResult> {
   let last: unknown = null;
   for (let attempt = 0; attempt < COMPRESS_ATTEMPTS; attempt++) {
@@ -241,6 +258,8 @@ async function answer(req: ImageRequest): Promise<ImageResult> {
       return hold(await createImageBitmap(new Blob([req.bytes]), { imageOrientation: 'from-image' }));
     case 'crop':
       return crop(req.source, req.rect, req.quality);
+    case 'resize':
+      return resize(req.bytes, req.width, req.height, req.quality);
     case 'compose':
       return compose(req.photo, req.mark, req.location, req.factor);
     case 'encode':

@@ -115,6 +115,32 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it('a page that takes the system back runs its handler and stays; a sheet over it still pops', async () => {
+    let asked = 0;
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/editor',
+        page: () => {
+          nav.takeSystemBack(() => asked++);
+          return null;
+        },
+      },
+    ]);
+    void nav.offAllNamed('/home');
+    void nav.toNamed('/editor');
+    expect(nav.systemBack()).toBe(true);
+    expect(asked).toBe(1);
+    expect(nav.currentRoute).toBe('/editor');
+    const sheet = nav.showSheet(() => null);
+    expect(nav.systemBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(asked).toBe(1);
+    nav.back();
+    expect(nav.currentRoute).toBe('/home');
+    expect(() => nav.takeSystemBack(() => undefined)).toThrow();
+  });
+
   it('redraws only the listeners of the named ids', () => {
     const c = new OtherLogic();
     const heard: string[] = [];

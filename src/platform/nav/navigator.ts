@@ -34,6 +34,8 @@ export interface RouteEntry {
   readonly options: Required<Omit<OverlayOptions, 'name'>>;
   readonly scope: RouteScope;
   readonly resolve: (result: unknown) => void;
+  /** Set by a page that takes the system back itself: it runs instead of the pop. */
+  readonly onSystemBack?: () => void;
 }
 
 export type NavigationEvent = { type: 'push' } | { type: 'pop'; count: number } | { type: 'replace' };
@@ -51,6 +53,8 @@ export class AppNavigator {
     stack: [],
     leaving: [],
   };
+  /** Where `takeSystemBack` puts the handler of the page being built. */
+  private building: { onSystemBack?: () => void } | null = null;
   /** How long a popped route stays drawn for its exit slide. */
   exitDurationMs = 300;
 
@@ -136,10 +140,27 @@ export class AppNavigator {
     this.emit({ type: 'pop', count: 1 });
   }
 
-  /** The system back gesture: pops unless the top overlay refuses it. */
+  /**
+   * Called while a page is built: the system back on that page runs `handler` instead of popping
+   * (a page that asks before it lets the user go); the history entry stays.
+   */
+  takeSystemBack(handler: () => void): void {
+    if (!this.building) throw new Error('takeSystemBack outside a page build');
+    this.building.onSystemBack = handler;
+  }
+
+  /** The system back gesture: pops unless the top overlay refuses it or the page takes it. */
   systemBack(): boolean {
     const top = this.entries.at(-1);
     if (!top || this.entries.length <= 1 || !top.options.backDismissible) return false;
+    if (top.onSystemBack) {
+      try {
+        top.onSystemBack();
+      } catch (e) {
+        errorLog('back handler failed', e);
+      }
+      return true;
+    }
     this.back();
     return true;
   }
@@ -211,11 +232,20 @@ export class AppNavigator {
     const def = this.routes.get(name);
     if (!def) throw new Error(`Unknown route ${name}`);
     const scope = new RouteScope(name);
-    const element = registry.withScope(scope, () => {
-      def.binding?.();
-      return def.page(args);
-    });
+    const building: { onSystemBack?: () => void } = {};
+    const outer = this.building;
+    this.building = building;
+    let element: ReactNode;
+    try {
+      element = registry.withScope(scope, () => {
+        def.binding?.();
+        return def.page(args);
+      });
+    } finally {
+      this.building = outer;
+    }
     return {
+      onSystemBack: building.onSystemBack,
       key: this.nextKey++,
       name,
       kind: 'page',
