@@ -149,7 +149,12 @@ describe('ImageEditorLogic.doSaveImage', () => {
 describe('tag host operations', () => {
   it('select, reselect opens the text sheet and redraws on its close; a selected mark does nothing', async () => {
     const opened: TextModel[] = [];
-    const logic = editor({ openTextSheet: async (t) => void opened.push(t!) ?? null });
+    const logic = editor({
+      openTextSheet: async (t) => {
+        opened.push(t!);
+        return null;
+      },
+    });
     const redraws: number[] = [];
     logic.addListener(['selectedModel'], () => redraws.push(1));
     const a = new TextModel({ id: 'a' });

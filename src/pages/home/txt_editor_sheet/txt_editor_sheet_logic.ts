@@ -1,5 +1,5 @@
 import { Controller } from '../../../platform/nav/controller';
-import { TextEditingController } from '../../../widgets/text_field';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import type { TagHost } from '../tag/tag_host';
 import { MarkType, TextModel } from '../tag/text_model';
 
