@@ -18,7 +18,6 @@ import { UploadLogoLogic } from '../pages/home/edit_watermark_sheet/upload_logo_
 import { accountRoutes } from './account_routes';
 import { lazyRoute } from './lazy_route';
 import { CameraSettingLogic } from '../pages/home/menu_drawer/camera_setting/camera_setting_logic';
-import { RoutePlaceholder } from './route_placeholder';
 import { lazyControlledPage } from './lazy_controlled_page';
 import {
   CameraResolutionLogic,
@@ -27,7 +26,6 @@ import {
   ChangePhonePage,
 } from './unopened_pages';
 
-const placeholder = (name: string) => () => <RoutePlaceholder name={name} />;
 
 const homeBinding = (): void => new HomeBinding().dependencies();
 const homePage = () => <HomePage homeLogic={registry.find(HomeLogic)} />;
@@ -41,6 +39,9 @@ const imageEditorAutoPage = lazyControlledPage(() =>
 );
 const imageEditorPage = lazyControlledPage(() =>
   import('../pages/home/image_editor/image_editor_page').then((m) => m.createImageEditorPage),
+);
+const puzzleSurePage = lazyControlledPage(() =>
+  import('../pages/home/puzzle_sure/puzzle_sure_page').then((m) => m.createPuzzleSurePage),
 );
 const watermarkRemovedPage = lazyControlledPage(() =>
   import('../pages/home/watermark_removed/watermark_removed_page').then((m) => m.createWatermarkRemovedPage),
@@ -111,7 +112,7 @@ export class AppPages {
       (args: RouteArgs) => new UploadLogoLogic(args),
       () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.UploadLogoPage),
     ),
-    { name: '/PuzzleSurePage', page: placeholder('/PuzzleSurePage') },
+    { name: '/PuzzleSurePage', page: puzzleSurePage },
     lazyRoute(
       '/GuidePage',
       () => new GuideLogic(),

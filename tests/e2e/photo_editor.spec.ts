@@ -147,3 +147,56 @@ test('back gesture and arrow ask first; a confirmed leave keeps no record and no
     .poll(() => page.evaluate((p) => (window as unknown as TestWindow).__test.storageRoot.exists(p), photo))
     .toBe(false);
 });
+
+async function shootCollage(page: Page): Promise<string[]> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
+  await page.getByRole('tab', { name: '拼图' }).click();
+  const shutter = page.getByRole('button', { name: '拍照' });
+  for (const count of ['已拍1张', '已拍2张']) {
+    await shutter.click();
+    await expect(page.getByTestId('puzzle-count')).toHaveText(count);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  }
+  await shutter.click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/PuzzleSurePage"]')).toBeVisible();
+  await expect(page.getByTestId('collage-photo')).toHaveCount(3);
+  return page.evaluate(() => (window as unknown as TestWindow).__test.shell.nav.arguments.list as string[]);
+}
+
+test('the collage saves a marked and a plain picture of one size and one record', async ({ page }) => {
+  await shootCollage(page);
+  const logo = (await page.getByTestId('collage-logo').boundingBox())!;
+  const area = (await page.getByTestId('collage').boundingBox())!;
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  const all = await records(page);
+  expect(all).toHaveLength(1);
+  const logoAt: [number, number] = [(logo.x - area.x + logo.width / 2) * 2, (logo.y - area.y + logo.height / 2) * 2];
+  const marked = await pixels(page, all[0].watermarkPath, [logoAt]);
+  const plain = await pixels(page, all[0].originalPath, [logoAt]);
+  expect(all[0].originalPath).toMatch(/^\/storage\/original\/\d{13}\.jpg$/);
+  expect([marked.magic, plain.magic]).toEqual([[0x89, 0x50, 0x4e, 0x47], [0x89, 0x50, 0x4e, 0x47]]);
+  expect(marked.size).toEqual(plain.size);
+  expect(near(marked.px[0], LOGO_BLUE, 30), `logo ${String(marked.px[0])}`).toBe(true);
+  expect(near(plain.px[0], LOGO_BLUE, 30)).toBe(false);
+});
+
+test('a confirmed leave of the collage removes its three photos', async ({ page }) => {
+  const list = await shootCollage(page);
+  await page.goBack();
+  await expect(page.getByText('退出后图片会被删除')).toBeVisible();
+  await page.getByTestId('confirm-dialog-sure').click();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(await records(page)).toEqual([]);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (paths) => Promise.all(paths.map((p) => (window as unknown as TestWindow).__test.storageRoot.exists(p))),
+        list,
+      ),
+    )
+    .toEqual([false, false, false]);
+});
