@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, migration1to2 } from '../../../db_manager/app_database';
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
-import { FakeClock, flushMicrotasks, resetClock, setClock } from '../../../platform/clock';
+import { FakeClock, resetClock, setClock } from '../../../platform/clock';
+import { flushMicrotasks } from '../../../platform/test_kit';
 import { FakeGallery, setGallery } from '../../../platform/gallery/gallery';
 import { FakeImageCodec, headerOnlyJpeg, headerOnlyPng } from '../../../platform/image/image_codec_fake';
 import { setImageCodec } from '../../../platform/image/image_codec';
