@@ -1,33 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../../tests/fixtures/fake_server.mjs';
-import { GlobalConfig } from '../../config/global_config';
-import { VelmoraParamsConfig } from '../../config/velmora_params_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../platform/clock';
 import { loading, overlayState } from '../../platform/overlays';
-import { MemoryBackend, preferences } from '../../platform/preferences';
 import { registry } from '../../platform/nav/registry';
 import { BindPhoneLogic } from '../home/menu_drawer/account_setting/bind_phone_logic';
+import { withFakeApi } from '../../network/fake_api_test_kit';
 import { LoginForCodeLogic } from './login_for_code_logic';
 
-let server: FakeServer;
+const fakeApi = withFakeApi();
 let fakeClock: FakeClock;
 const MOBILE = '13912345678';
 const SEND_PATH = '/api/v1/users/sendMobileCode';
 
-class TestConfig extends VelmoraParamsConfig {
-  override get apiBaseUrl(): string {
-    return server.url;
-  }
-}
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  vi.spyOn(GlobalConfig, 'config', 'get').mockReturnValue(new TestConfig());
-  preferences.open(new MemoryBackend());
   fakeClock = new FakeClock(1_000_000);
   setClock(fakeClock);
   loading.dismiss();
@@ -39,7 +23,7 @@ afterEach(async () => {
   resetClock();
 });
 
-const sends = () => server.state.requests.filter((r) => r.path === SEND_PATH).length;
+const sends = () => fakeApi().state.requests.filter((r) => r.path === SEND_PATH).length;
 
 /** What a page offers for these tests: its fields, the two taps and what the send tap waits for. */
 interface CodePage {
@@ -87,7 +71,7 @@ describe.each(pages)('$name page', ({ make }) => {
     if (agree && page.logic instanceof LoginForCodeLogic) page.logic.doCheckBox();
     await page.submit();
     expect(overlayState.loading).toEqual({ kind: 'error', status: error });
-    expect(server.state.requests).toEqual([]);
+    expect(fakeApi().state.requests).toEqual([]);
   });
 
   it('counts down from the answer: 59S after a second, "获取验证码" at 60 s, one request throughout', async () => {
@@ -112,7 +96,7 @@ describe.each(pages)('$name page', ({ make }) => {
   it('ignores a second tap while the send is on its way', async () => {
     const page = make();
     page.logic.phoneController.text = MOBILE;
-    server.fault(SEND_PATH, { delayMs: 100 });
+    fakeApi().fault(SEND_PATH, { delayMs: 100 });
     page.send();
     await fakeClock.advanceAsync(page.sendDelayMs);
     await vi.waitFor(() => expect(sends()).toBe(1));
@@ -151,7 +135,7 @@ describe('login page', () => {
   it('keeps no timer when it closes before the answer arrives', async () => {
     const logic = registry.put(new LoginForCodeLogic());
     logic.phoneController.text = MOBILE;
-    server.fault(SEND_PATH, { delayMs: 60 });
+    fakeApi().fault(SEND_PATH, { delayMs: 60 });
     logic.doClickSendMsgCode();
     await fakeClock.advanceAsync(200);
     await vi.waitFor(() => expect(sends()).toBe(1));

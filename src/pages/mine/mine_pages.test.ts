@@ -1,32 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeServer, type FakeServer } from '../../../tests/fixtures/fake_server.mjs';
-import { GlobalConfig } from '../../config/global_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installChannel } from '../../config/install_channel';
-import { VelmoraParamsConfig } from '../../config/velmora_params_config';
 import { overlayState } from '../../platform/overlays';
-import { MemoryBackend, preferences } from '../../platform/preferences';
 import { registry } from '../../platform/nav/registry';
 import { DialogUtil } from '../../utils/dialog_util';
 import { AboutUsLogic } from './about_us_logic';
+import { withFakeApi } from '../../network/fake_api_test_kit';
 import { FeedbackLogic } from './feedback_logic';
 
-let server: FakeServer;
+const fakeApi = withFakeApi();
 const FEEDBACK_PATH = '/api/v1/feedback/submit';
 
-class TestConfig extends VelmoraParamsConfig {
-  override get apiBaseUrl(): string {
-    return server.url;
-  }
-}
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  vi.spyOn(GlobalConfig, 'config', 'get').mockReturnValue(new TestConfig());
-  preferences.open(new MemoryBackend());
   overlayState.toasts = [];
 });
 afterEach(async () => {
@@ -46,7 +30,7 @@ describe('feedback', () => {
     return { asked };
   }
   const toasts = () => overlayState.toasts.map((t) => t.text);
-  const feedbackBodies = () => server.state.requests.filter((r) => r.path === FEEDBACK_PATH).map((r) => JSON.parse(r.body) as unknown);
+  const feedbackBodies = () => fakeApi().state.requests.filter((r) => r.path === FEEDBACK_PATH).map((r) => JSON.parse(r.body) as unknown);
 
   it.each([
     { content: '', contact: '', toast: '请输入反馈的问题或建议' },
@@ -88,7 +72,7 @@ describe('feedback', () => {
 
   it('a second tap while the submission runs sends nothing more', async () => {
     answerConfirm(true);
-    server.fault(FEEDBACK_PATH, { delayMs: 80 });
+    fakeApi().fault(FEEDBACK_PATH, { delayMs: 80 });
     const logic = registry.put(new FeedbackLogic());
     logic.contentController.text = '建议';
     logic.contactController.text = 'wx';
