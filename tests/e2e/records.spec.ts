@@ -169,7 +169,7 @@ test('"去水印" leads through the dialog to the removed page; "保存" takes t
   expect(errors).toEqual([]);
 });
 
-test('"编辑", "加水印", a template, "完成": the canvas is saved as a new marked PNG and a new gallery item', async ({
+test('"编辑", "加水印", a template, "加字", "完成": the canvas is saved as a new marked PNG and a new gallery item', async ({
   page,
 }) => {
   const errors = await open(page);
@@ -188,6 +188,12 @@ test('"编辑", "加水印", a template, "完成": the canvas is saved as a new 
   await sheet.getByRole('button', { name: '完成' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+  await editor.getByRole('button', { name: '加字' }).click();
+  await page.getByRole('button', { name: '样式2' }).click();
+  await page.getByLabel('标签文字').fill('北门');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('txt-editor-sheet')).toHaveCount(0);
+  await expect(editor.getByTestId('tag')).toContainText('北门');
 
   const before = await galleryIds(page);
   await editor.getByRole('button', { name: '完成' }).click();

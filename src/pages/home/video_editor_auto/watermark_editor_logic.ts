@@ -7,8 +7,11 @@ import { debugLog, errorLog } from '../../../platform/log';
 import type { RouteArgs } from '../../../platform/nav/navigator';
 import { registry } from '../../../platform/nav/registry';
 import { screen } from '../../../platform/screen';
+import { scrollReversedToFarEnd } from '../../../platform/scroll';
 import { provideTemplateTarget } from '../choose_watermark_sheet/choose_watermark_sheet_logic';
 import { HomeLogic } from '../home_logic';
+import { tagOperations, type TagHost, type TextSheetOpener } from '../tag/tag_host';
+import type { TextModel } from '../tag/text_model';
 
 const PICKER_DELAY_MS = 200;
 
@@ -16,21 +19,30 @@ const PICKER_DELAY_MS = 200;
 export interface EditorSheets {
   showPicker(selected: WaterMarkModel | null): Promise<void>;
   showEditSheet(model: WaterMarkModel): Promise<void>;
+  openTextSheet: TextSheetOpener;
+  openMarkSheet(): Promise<TextModel | null | undefined>;
 }
 
-const noSheets: EditorSheets = { showPicker: async () => {}, showEditSheet: async () => {} };
+const noSheets: EditorSheets = {
+  showPicker: async () => {},
+  showEditSheet: async () => {},
+  openTextSheet: async () => null,
+  openMarkSheet: async () => null,
+};
 
 /**
  * The record watermark editor's controller, registered while its page is open. The template
  * picker sets and clears `waterMarkModel` through the target this hands it. Saving loads with
  * the first "完成" (`watermark_editor_save.ts`).
  */
-export class WatermarkEditorLogic extends BaseController {
+export class WatermarkEditorLogic extends BaseController implements TagHost {
   imageHeight = 0;
   cameraRecordBean: CameraRecordBean | null = null;
   isAddWatermark = false;
   /** The template drawn on the record: a catalogue template, or null (as when the editor opens). */
   waterMarkModel: WaterMarkModel | null = null;
+  /** Tags on the canvas, later ones on top; they live only in the saved picture. */
+  readonly textModels: TextModel[] = [];
   readonly imageKey = createRef<HTMLDivElement>();
   readonly watermarkKey = createRef<HTMLDivElement>();
   showVideo = true;
@@ -99,6 +111,36 @@ export class WatermarkEditorLogic extends BaseController {
     }
   };
 
+  doClickBackground = (): void => {
+    tagOperations.deselectAll(this);
+  };
+
+  doClickTextTagView(tag: TextModel): Promise<void> {
+    return tagOperations.tap(this, tag, (t) => this.sheets.openTextSheet(t, this));
+  }
+
+  doClickRemoveTextTag(tag: TextModel): void {
+    tagOperations.remove(this, tag);
+  }
+
+  /** New tags appear at the canvas top, so the reversed scroll view is taken to that end. */
+  addTextModel(tag: TextModel | null | undefined): void {
+    if (!tag) return;
+    tagOperations.add(this, tag);
+    scrollReversedToFarEnd(this.scrollController.current);
+  }
+
+  /** A video keeps no tags: only its card is burnt in. */
+  async doClickAddText(): Promise<void> {
+    if (this.isVideo) return;
+    this.addTextModel(await this.sheets.openTextSheet(null, this));
+  }
+
+  async doClickAddTag(): Promise<void> {
+    if (this.isVideo) return;
+    this.addTextModel(await this.sheets.openMarkSheet());
+  }
+
   private showHomeCard(): void {
     if (!registry.isRegistered(HomeLogic)) return;
     const home = registry.find(HomeLogic);
@@ -133,6 +175,8 @@ export class WatermarkEditorLogic extends BaseController {
   async doClickComplete(): Promise<void> {
     if (this.isSaving || !this.cameraRecordBean) return;
     this.isSaving = true;
+    // No tag frame or handle may end up in the capture.
+    this.doClickBackground();
     this.update(['complete']);
     try {
       const { saveEditedRecord } = await import('./watermark_editor_save');

@@ -7,6 +7,8 @@ import { StoredImage } from '../../../widgets/stored_image';
 import { showChooseWatermarkSheet } from '../choose_watermark_sheet';
 import { showEditWatermarkSheet } from '../edit_watermark_sheet/show_edit_watermark_sheet';
 import { BarButton, BlueButton, run, TopRow } from '../record_viewer/record_viewer_parts';
+import { TagLayer } from '../tag/tag_views';
+import { openMarkSheet, openTextSheet } from '../tag/tag_sheets';
 import { findOrRegisterBottomLogic } from '../view/bottom_view/bottom_control_view_logic';
 import { WatermarkCardHost } from '../view/watermark/common/card_host';
 import { WatermarkEditorLogic } from './watermark_editor_logic';
@@ -34,6 +36,7 @@ function Canvas(props: { logic: WatermarkEditorLogic }): ReactNode {
           <StoredImage path={logic.shownPath} testId="editor-picture" />
         </div>
       )}
+      {logic.isVideo ? null : <TagLayer host={logic} />}
       <Rebuild controller={logic} ids={['waterMarkView']}>
         {() => (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -58,6 +61,7 @@ export function WatermarkEditorPage(props: { logic: WatermarkEditorLogic }): Rea
   return (
     <div
       data-testid="watermark-editor"
+      onClick={logic.doClickBackground}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000000', display: 'flex', flexDirection: 'column' }}
     >
       <Rebuild controller={logic} ids={['complete']}>
@@ -83,9 +87,19 @@ export function WatermarkEditorPage(props: { logic: WatermarkEditorLogic }): Rea
         <div style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: sp(16), textAlign: 'center' }}>编辑水印</div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${w(20)}px 0` }}>
           <BarButton label="加水印" icon="icon_editor_add_watermark.png" onTap={run('template picker', () => logic.doClickAddWatermark())} />
-          {/* Text and mark tags are not part of this build. */}
-          <BarButton label="加字" icon="icon_editor_add_text.png" opacity={0.3} onTap={() => {}} />
-          <BarButton label="加标注" icon="icon_editor_tag.png" opacity={0.3} onTap={() => {}} />
+          {/* A video keeps no tags, so both are faint on one. */}
+          <BarButton
+            label="加字"
+            icon="icon_editor_add_text.png"
+            opacity={logic.isVideo ? 0.3 : undefined}
+            onTap={run('add text', () => logic.doClickAddText())}
+          />
+          <BarButton
+            label="加标注"
+            icon="icon_editor_tag.png"
+            opacity={logic.isVideo ? 0.3 : undefined}
+            onTap={run('add mark', () => logic.doClickAddTag())}
+          />
           <BarButton label="去水印" icon="icon_editor_remove_watermark.png" onTap={run('remove', () => logic.doClickRemoveWatermark())} />
         </div>
       </div>
@@ -97,6 +111,8 @@ export function createWatermarkEditorPage(args: RouteArgs): { controller: Waterm
   const controller = new WatermarkEditorLogic(args, {
     showPicker: (selected) => showChooseWatermarkSheet(selected),
     showEditSheet: (model) => showEditWatermarkSheet(model, findOrRegisterBottomLogic().locationModel),
+    openTextSheet,
+    openMarkSheet,
   });
   return { controller, view: <WatermarkEditorPage logic={controller} /> };
 }

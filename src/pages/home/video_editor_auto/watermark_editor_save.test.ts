@@ -33,7 +33,7 @@ function env(o: { gallery: boolean; capture: boolean; burn?: Partial<FFmpegResul
   };
 }
 
-function editor(type: number, withCard: boolean): EditedRecord {
+function editor(type: number, withCard: boolean, withTag = false): EditedRecord {
   const record = new CameraRecordBean({ type, originalPath: '/storage/original/1.mp4', watermarkPath: OLD_MARK, albumId: '3', imageName: 'a.jpg' });
   return {
     cameraRecordBean: record,
@@ -42,6 +42,7 @@ function editor(type: number, withCard: boolean): EditedRecord {
     imageKey: { current: null },
     watermarkKey: { current: withCard ? ({} as HTMLElement) : null },
     waterMarkModel: withCard ? ({ scale: 0.5 } as WaterMarkModel) : null,
+    textModels: withTag ? [{}] : [],
     videoWidth: 640,
     isClosed: false,
     showVideo: true,
@@ -82,6 +83,13 @@ describe('saving an edited photo', () => {
       expect(e.cameraRecordBean).toMatchObject({ albumId: '3', watermarkPath: OLD_MARK });
       expect([updated, results]).toEqual([[], []]);
     }
+  });
+
+  it('tags without a card make the capture the marked file', async () => {
+    const e = editor(1, false, true);
+    await saveEditedRecord(e, env({ gallery: true, capture: true }));
+    expect(e.cameraRecordBean).toMatchObject({ albumId: '7', watermarkPath: '/storage/watermark/1700000000000.jpg' });
+    expect(await storageRoot.readFile('/storage/watermark/1700000000000.jpg')).toEqual(PNG);
   });
 
   it('a capture that gives nothing saves nothing', async () => {

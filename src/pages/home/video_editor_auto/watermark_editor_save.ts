@@ -28,6 +28,7 @@ export interface EditedRecord {
   readonly imageKey: { readonly current: HTMLElement | null };
   readonly watermarkKey: { readonly current: HTMLElement | null };
   readonly waterMarkModel: WaterMarkModel | null;
+  readonly textModels: readonly unknown[];
   readonly videoWidth: number;
   readonly isClosed: boolean;
   showVideo: boolean;
@@ -128,7 +129,7 @@ export async function onSaveImageToAlbum(editor: EditedRecord, bytes: Uint8Array
     return;
   }
   record.albumId = galleryIdOf(answer.filePath);
-  if (editor.waterMarkModel) {
+  if (editor.waterMarkModel || editor.textModels.length > 0) {
     const path = storageRoot.join('watermark', `${Math.floor(clock.now())}.jpg`);
     try {
       // PNG data under the ".jpg" name, as every picture the app writes; readers go by content.
