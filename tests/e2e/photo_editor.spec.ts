@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../../playwright.config';
-import { fakeCameraVideo } from '../fixtures/fake_camera_video.mjs';
+import { withFakeCamera } from './fake_camera';
 
 // Auto-save off: the photo opens in the editor, gets tags and is saved as the composed picture.
 interface Record {
@@ -21,21 +20,8 @@ const CAMERA: Rgb = [0x33, 0x66, 0xcc];
 const LOGO_BLUE: Rgb = [0x27, 0x7d, 0xff];
 const RED: Rgb = [0xff, 0x34, 0x34];
 
-const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
-test.use({
-  deviceScaleFactor: 2,
-  launchOptions: {
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-quic',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera', 'geolocation'],
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-});
+// The editor's pixel checks are made at the configured device pixel ratio, 2.
+withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
 async function openEditor(page: Page): Promise<string> {
   await page.addInitScript(() => {
