@@ -130,20 +130,24 @@ describe('app gallery', () => {
     expect((await again.saveImage(png)).filePath).toBe('/storage/gallery/608');
   });
 
-  it('after a page killed between an item file and its entry, the item is cleanly absent and the next save is whole', async () => {
-    await lib.saveImage(png, { name: 'kept.jpg' });
+  it.each([
+    { case: 'after an earlier item', earlier: ['kept.jpg'] },
+    { case: 'on the first save of the store', earlier: [] },
+  ])('after a page killed between an item file and its entry $case, the item is cleanly absent and the next save is whole', async ({ earlier }) => {
+    for (const name of earlier) await lib.saveImage(png, { name });
+    const lostPath = `/storage/gallery/${earlier.length + 1}`;
     backend.hangWrites = /gallery\.index\.log$/;
     void lib.saveImage(png, { name: 'lost.jpg' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(await root.isFile('/storage/gallery/2')).toBe(true);
+    expect(await root.isFile(lostPath)).toBe(true);
 
     backend.hangWrites = null;
     const reopened = new AppGallery(root, 'gallery');
-    expect((await reopened.items()).map((i) => i.name)).toEqual(['kept.jpg']);
+    expect((await reopened.items()).map((i) => i.name)).toEqual(earlier);
     const other = headerOnlyPng({ width: 9, height: 9 });
-    expect((await reopened.saveImage(other, { name: 'next.jpg' })).filePath).toBe('/storage/gallery/2');
-    expect(await root.readFile('/storage/gallery/2')).toEqual(other);
-    expect((await new AppGallery(root, 'gallery').items()).map((i) => i.name)).toEqual(['kept.jpg', 'next.jpg']);
+    expect((await reopened.saveImage(other, { name: 'next.jpg' })).filePath).toBe(lostPath);
+    expect(await root.readFile(lostPath)).toEqual(other);
+    expect((await new AppGallery(root, 'gallery').items()).map((i) => i.name)).toEqual([...earlier, 'next.jpg']);
   });
 
   it('reads past a part line a killed page left at the end of the log', async () => {

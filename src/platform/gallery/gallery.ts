@@ -135,7 +135,9 @@ export class AppGallery implements Gallery {
       }
     }
     const logText = (await this.readText(this.logPath)) ?? '';
-    if (!snapshot && (snapshotText !== null || logText === '')) snapshot = await this.rebuild();
+    // Neither a snapshot nor a line: no item was ever indexed, and a file there is a first save a
+    // killed page left, which is not an item.
+    if (!snapshot && snapshotText !== null) snapshot = await this.rebuild();
     const index: Index = {
       nextId: snapshot?.nextId ?? 1,
       items: new Map((snapshot?.items ?? []).map((e) => [e.id, e])),
