@@ -85,6 +85,19 @@ function isInUse(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
 }
 
+/**
+ * A commit then zeroes the journal's header instead of deleting the file, which in the pool costs
+ * one more flush: about half the time of a photo's insert, with the same safety. Where it cannot be
+ * set the default journal works, only slower.
+ */
+function persistJournal(database: Database): void {
+  try {
+    database.exec('PRAGMA journal_mode=PERSIST');
+  } catch (e) {
+    console.warn('journal mode left at its default', e);
+  }
+}
+
 async function open(file: string): Promise<void> {
   if (db) throw Object.assign(new Error('database already open'), { failure: 'failed' satisfies SqlOpenFailure });
   // Loading the wasm touches no file, so it runs while the lock is asked for.
@@ -105,6 +118,7 @@ async function open(file: string): Promise<void> {
         ...({ forceReinitIfPreviouslyFailed: true } as object),
       });
       db = new pool.OpfsSAHPoolDb(file);
+      persistJournal(db);
       return;
     } catch (e) {
       lastError = e;
