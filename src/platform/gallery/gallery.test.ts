@@ -102,7 +102,7 @@ describe('app gallery', () => {
     ]);
   });
 
-  it('rebuilds a lost or broken index from the item files without reusing their ids', async () => {
+  it('rebuilds a broken index from the item files without reusing their ids', async () => {
     await lib.saveImage(png);
     await lib.saveImage(png);
     await root.writeFile('/storage/gallery/index.json', '{not json');
