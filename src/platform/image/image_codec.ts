@@ -84,7 +84,7 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 function imageWorker(name: string): WorkerChannel<ImageRequestBody, ImageResult> {
   return new WorkerChannel(
     () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module', name }),
-    (message, name) => new ImageCodecError(message, name),
+    (error) => new ImageCodecError(error.message, error.name),
   );
 }
 

@@ -53,10 +53,6 @@ export interface SqliteErrorData {
   readonly openFailure?: SqlOpenFailure;
 }
 
-export type SqliteResponse =
-  | { readonly id: number; readonly ok: true; readonly result: SqliteResult }
-  | { readonly id: number; readonly ok: false; readonly error: SqliteErrorData };
-
 export type StatementRequest = Exclude<SqliteRequest, { kind: 'open' }>;
 
 function run(db: Database, s: SqlStatement): number {

@@ -8,9 +8,11 @@ import {
   holderChannelName,
   isStorageFullError,
   type SqlOpenFailure,
+  type SqliteErrorData,
   type SqliteRequest,
-  type SqliteResponse,
+  type SqliteResult,
 } from './sqlite_messages';
+import { answerRequests } from '../worker_channel';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -23,10 +25,6 @@ const INSTALL_ATTEMPTS = 5;
 const INSTALL_RETRY_MS = 250;
 
 let db: Database | null = null;
-
-function post(message: SqliteResponse): void {
-  self.postMessage(message);
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -134,27 +132,16 @@ async function open(file: string): Promise<void> {
   throw Object.assign(lastError instanceof Error ? lastError : new Error(String(lastError)), { failure });
 }
 
-// Messages are answered strictly in arrival order: open is the only asynchronous step, and the
-// main thread sends nothing else until it has been answered.
-self.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const req = event.data;
-  if (req.kind === 'open') {
-    open(req.file).then(
-      () => post({ id: req.id, ok: true, result: { kind: 'open' } }),
-      (e: unknown) => {
-        const failure = (e as { failure?: SqlOpenFailure }).failure ?? 'failed';
-        post({ id: req.id, ok: false, error: errorData(e, failure) });
-      },
-    );
-    return;
-  }
-  if (!db) {
-    post({ id: req.id, ok: false, error: { name: 'SqlError', message: 'database is not open' } });
-    return;
-  }
-  try {
-    post({ id: req.id, ok: true, result: answerStatement(db, req) });
-  } catch (e) {
-    post({ id: req.id, ok: false, error: errorData(e) });
-  }
-};
+function answer(req: SqliteRequest): SqliteResult | Promise<SqliteResult> {
+  if (req.kind === 'open') return open(req.file).then(() => ({ kind: 'open' }));
+  if (!db) throw Object.assign(new Error('database is not open'), { name: 'SqlError' });
+  return answerStatement(db, req);
+}
+
+function errorOf(e: unknown, req: SqliteRequest): SqliteErrorData {
+  if (req.kind !== 'open') return errorData(e);
+  return errorData(e, (e as { failure?: SqlOpenFailure }).failure ?? 'failed');
+}
+
+// Answered strictly in arrival order.
+answerRequests<SqliteRequest, SqliteResult, SqliteErrorData>(self, answer, undefined, errorOf);

@@ -1,3 +1,4 @@
+import { WorkerChannel, type WorkerErrorData } from '../worker_channel';
 import { SqlError, SqlOpenError, type SqlDatabase } from './sql_types';
 import {
   HOLDER_ANSWER,
@@ -6,41 +7,37 @@ import {
   type SqlRow,
   type SqlStatement,
   type SqlValue,
+  type SqliteErrorData,
   type SqliteRequest,
-  type SqliteResponse,
   type SqliteResult,
 } from './sqlite_messages';
 
-type Pending = { resolve: (r: SqliteResult) => void; reject: (e: Error) => void };
 type RequestBody = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+
+function errorOf(error: SqliteErrorData | WorkerErrorData): Error {
+  const openFailure = (error as SqliteErrorData).openFailure;
+  if (openFailure) return new SqlOpenError(openFailure, `${error.name}: ${error.message}`);
+  return new SqlError(error.message, error.name);
+}
 
 /** An answer of another kind than the request is a broken worker, never an empty result. */
 function wrongKind(asked: string, answered: string): SqlError {
   return new SqlError(`database worker answered ${answered} to ${asked}`);
 }
 
-/** The main thread's face of the database worker: each call is one message, answered in order. */
+/**
+ * The main thread's face of the database worker: each call is one message, answered in order. A
+ * worker that dies leaves the face failed: a fresh worker would hold no open database.
+ */
 class WorkerSqlDatabase implements SqlDatabase {
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  private broken: Error | null = null;
-
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.receive(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(new SqlError(`database worker failed: ${event.message}`));
-    };
-    worker.onmessageerror = () => this.fail(new SqlError('database worker sent an unreadable message'));
-  }
+  private readonly channel = new WorkerChannel<RequestBody, SqliteResult, SqliteErrorData>(
+    () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+    errorOf,
+    { restart: false },
+  );
 
   send(body: RequestBody): Promise<SqliteResult> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise<SqliteResult>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id });
-    });
+    return this.channel.send(body);
   }
 
   async exec(sql: string, params?: readonly SqlValue[]): Promise<number> {
@@ -62,27 +59,7 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 
   terminate(): void {
-    this.worker.terminate();
-    this.fail(new SqlError('database worker stopped'));
-  }
-
-  private receive(message: SqliteResponse): void {
-    const p = this.pending.get(message.id);
-    if (!p) return;
-    this.pending.delete(message.id);
-    if (message.ok) {
-      p.resolve(message.result);
-    } else if (message.error.openFailure) {
-      p.reject(new SqlOpenError(message.error.openFailure, `${message.error.name}: ${message.error.message}`));
-    } else {
-      p.reject(new SqlError(message.error.message, message.error.name));
-    }
-  }
-
-  private fail(error: Error): void {
-    this.broken ??= error;
-    for (const p of this.pending.values()) p.reject(error);
-    this.pending.clear();
+    this.channel.terminate();
   }
 }
 
@@ -92,8 +69,7 @@ class WorkerSqlDatabase implements SqlDatabase {
  */
 export async function openWorkerSqlDatabase(path: string): Promise<SqlDatabase> {
   if (typeof Worker === 'undefined') throw new SqlOpenError('unsupported', 'no Worker');
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const db = new WorkerSqlDatabase(worker);
+  const db = new WorkerSqlDatabase();
   try {
     await db.send({ kind: 'open', file: path });
   } catch (e) {

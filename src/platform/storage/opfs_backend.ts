@@ -38,7 +38,7 @@ export class OpfsBackend implements FileBackend {
   /** Appends need a synchronous access handle, which only a worker has. */
   private readonly files = new WorkerChannel<FileRequestBody, FileResult>(
     () => new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module', name: 'files' }),
-    (message) => new StorageError('failed', message),
+    (error) => new StorageError('failed', error.message),
   );
 
   private rootDir(): Promise<FileSystemDirectoryHandle> {
