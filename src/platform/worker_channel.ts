@@ -102,7 +102,8 @@ export class WorkerChannel<Body extends object, Result, ErrorData extends Worker
   }
 }
 
-function plainErrorData(e: unknown): WorkerErrorData {
+/** What of a thrown value crosses back when a worker says nothing more of it. */
+export function workerErrorData(e: unknown): WorkerErrorData {
   return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
 }
 
@@ -114,7 +115,7 @@ export function answerRequests<Request extends { readonly id: number }, Result, 
   scope: { onmessage: ((event: MessageEvent<Request>) => unknown) | null; postMessage(m: unknown, t: Transferable[]): void },
   answer: (request: Request) => Result | Promise<Result>,
   transferOf: (result: Result) => Transferable[] = () => [],
-  errorOf: (e: unknown, request: Request) => ErrorData | WorkerErrorData = plainErrorData,
+  errorOf: (e: unknown, request: Request) => ErrorData | WorkerErrorData = workerErrorData,
 ): void {
   let queue: Promise<unknown> = Promise.resolve();
   scope.onmessage = (event) => {

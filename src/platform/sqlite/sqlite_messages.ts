@@ -1,4 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { WorkerErrorData } from '../worker_channel';
 
 /** Values that cross the worker boundary as bound parameters and as column values. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -47,9 +48,7 @@ export type SqliteResult =
   | { readonly kind: 'select'; readonly rows: SqlRow[] }
   | { readonly kind: 'transaction'; readonly changes: number[] };
 
-export interface SqliteErrorData {
-  readonly name: string;
-  readonly message: string;
+export interface SqliteErrorData extends WorkerErrorData {
   readonly openFailure?: SqlOpenFailure;
 }
 
@@ -82,9 +81,4 @@ export function answerStatement(db: Database, req: StatementRequest): SqliteResu
       return { kind: 'transaction', changes };
     }
   }
-}
-
-export function errorData(e: unknown, openFailure?: SqlOpenFailure): SqliteErrorData {
-  if (e instanceof Error) return { name: e.name, message: e.message, openFailure };
-  return { name: 'Error', message: String(e), openFailure };
 }

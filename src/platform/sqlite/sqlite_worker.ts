@@ -4,7 +4,6 @@ import {
   HOLDER_ANSWER,
   HOLDER_PING,
   answerStatement,
-  errorData,
   holderChannelName,
   isStorageFullError,
   type SqlOpenFailure,
@@ -12,7 +11,7 @@ import {
   type SqliteRequest,
   type SqliteResult,
 } from './sqlite_messages';
-import { answerRequests } from '../worker_channel';
+import { answerRequests, workerErrorData } from '../worker_channel';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -139,8 +138,8 @@ function answer(req: SqliteRequest): SqliteResult | Promise<SqliteResult> {
 }
 
 function errorOf(e: unknown, req: SqliteRequest): SqliteErrorData {
-  if (req.kind !== 'open') return errorData(e);
-  return errorData(e, (e as { failure?: SqlOpenFailure }).failure ?? 'failed');
+  if (req.kind !== 'open') return workerErrorData(e);
+  return { ...workerErrorData(e), openFailure: (e as { failure?: SqlOpenFailure }).failure ?? 'failed' };
 }
 
 // Answered strictly in arrival order.
