@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import {
   HOLDER_ANSWER,
   HOLDER_PING,
   answerStatement,
   holderChannelName,
-  isStorageFullError,
+  isHandleInUse,
+  isSoundDatabase,
+  openFailureOf,
   type SqlOpenFailure,
   type SqliteErrorData,
   type SqliteRequest,
@@ -22,6 +24,8 @@ const LOCK_WAIT_MS = 4000;
 const PING_WAIT_MS = 300;
 const INSTALL_ATTEMPTS = 5;
 const INSTALL_RETRY_MS = 250;
+/** The folder of the origin's file system, beside the pool and outside the storage root, that keeps damaged files. */
+const DAMAGED_FOLDER = 'damaged-databases';
 
 let db: Database | null = null;
 
@@ -78,10 +82,6 @@ async function holdLock(name: string): Promise<boolean> {
   return got;
 }
 
-function isInUse(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
-}
-
 /**
  * A commit then zeroes the journal's header instead of deleting the file, which in the pool costs
  * one more flush: about half the time of a photo's insert, with the same safety. Where it cannot be
@@ -95,7 +95,54 @@ function persistJournal(database: Database): void {
   }
 }
 
-async function open(file: string): Promise<void> {
+/** Writes bytes to a new file of the damaged folder, flushed before the pool lets go of the original. */
+async function writeKept(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`short write of ${name}`);
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * Copies a file that is no database (and its journal) out of the pool under a dated name, then frees
+ * its slot so a new database takes the name. The pool cannot rename, and keeps only database images,
+ * so the copy goes beside it. Answers the copy's path in the origin's file system.
+ */
+async function keepDamagedAside(pool: SAHPoolUtil, file: string): Promise<string> {
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+  const kept = `${file.replace(/^\//, '')}.${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  const inPool = new Set(pool.getFileNames());
+  const journal = `${file}-journal`;
+  try {
+    await writeKept(folder, kept, pool.exportFile(file));
+    if (inPool.has(journal)) await writeKept(folder, `${kept}-journal`, pool.exportFile(journal));
+  } catch (e) {
+    for (const name of [kept, `${kept}-journal`]) await folder.removeEntry(name).catch(() => undefined);
+    throw e;
+  }
+  pool.unlink(journal);
+  pool.unlink(file);
+  return `${DAMAGED_FOLDER}/${kept}`;
+}
+
+/** Opens the file; one that is no sound database is kept aside and replaced by a new, empty one. */
+async function openSound(pool: SAHPoolUtil, file: string): Promise<{ db: Database; keptAside: string | null }> {
+  const opened = new pool.OpfsSAHPoolDb(file);
+  let sound = false;
+  try {
+    sound = isSoundDatabase(opened);
+  } finally {
+    if (!sound) opened.close();
+  }
+  if (sound) return { db: opened, keptAside: null };
+  const keptAside = await keepDamagedAside(pool, file);
+  return { db: new pool.OpfsSAHPoolDb(file), keptAside };
+}
+
+async function open(file: string): Promise<string | null> {
   if (db) throw Object.assign(new Error('database already open'), { failure: 'failed' satisfies SqlOpenFailure });
   // Loading the wasm touches no file, so it runs while the lock is asked for.
   const module = sqlite3InitModule();
@@ -114,25 +161,27 @@ async function open(file: string): Promise<void> {
         // Lets the next attempt retry instead of returning the cached failure.
         ...({ forceReinitIfPreviouslyFailed: true } as object),
       });
-      db = new pool.OpfsSAHPoolDb(file);
+      const opened = await openSound(pool, file);
+      db = opened.db;
       persistJournal(db);
-      return;
+      return opened.keptAside;
     } catch (e) {
       lastError = e;
       if (e instanceof Error && e.message.includes('Missing required OPFS APIs')) {
         throw Object.assign(e, { failure: 'unsupported' satisfies SqlOpenFailure });
       }
-      if (!isInUse(e)) break;
+      if (!isHandleInUse(e)) break;
       // A worker of the page being reloaded may still be letting go of its handles.
       await sleep(INSTALL_RETRY_MS);
     }
   }
-  const failure: SqlOpenFailure = isInUse(lastError) ? 'in-use' : isStorageFullError(lastError) ? 'full' : 'failed';
-  throw Object.assign(lastError instanceof Error ? lastError : new Error(String(lastError)), { failure });
+  throw Object.assign(lastError instanceof Error ? lastError : new Error(String(lastError)), {
+    failure: openFailureOf(lastError),
+  });
 }
 
 function answer(req: SqliteRequest): SqliteResult | Promise<SqliteResult> {
-  if (req.kind === 'open') return open(req.file).then(() => ({ kind: 'open' }));
+  if (req.kind === 'open') return open(req.file).then((keptAside) => ({ kind: 'open', keptAside }));
   if (!db) throw Object.assign(new Error('database is not open'), { name: 'SqlError' });
   return answerStatement(db, req);
 }
