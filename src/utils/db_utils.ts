@@ -4,7 +4,6 @@ import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { errorLog } from '../platform/log';
 import { isStorageFullError, SqlOpenError, sqliteFacility, type SqlDatabase } from '../platform/sqlite/sql_database';
 import { storageRoot } from '../platform/storage/storage';
-import { recordsFromStorage } from './record_rebuild';
 import { shotJournal } from './shot_journal';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
@@ -82,7 +81,8 @@ export class DBUtils {
  */
 async function openRecords(connection: SqlDatabase, migrations: readonly Migration[]): Promise<AppDatabase> {
   try {
-    return await AppDatabase.open(connection, migrations, recordsFromStorage);
+    // Needed only for a new file, so its code stays out of the first load.
+    return await AppDatabase.open(connection, migrations, async () => (await import('./record_rebuild')).recordsFromStorage());
   } catch (e) {
     connection.close();
     throw e;
