@@ -56,10 +56,11 @@ async function shootTwo(page: Page): Promise<RecordRow[]> {
 
 /**
  * Between two starts, as no user can: the database's file in the SAH pool (a 4096-byte header
- * naming it, then the data) is filled with noise or cut in half. Answers the SHA-256 of the data
- * as it is left, to find the copy the app keeps.
+ * naming it, then the data) is filled with noise, cut in half, or has its second page (the records
+ * table's first) overwritten. Answers the SHA-256 of the data as it is left, to find the copy the
+ * app keeps.
  */
-async function damage(page: Page, how: 'noise' | 'cut'): Promise<string> {
+async function damage(page: Page, how: 'noise' | 'cut' | 'records page'): Promise<string> {
   await page.goto(IDLE_PAGE);
   return page.evaluate(async (how) => {
     const hex = async (data: BufferSource) =>
@@ -75,9 +76,13 @@ async function damage(page: Page, how: 'noise' | 'cut'): Promise<string> {
       for (let attempt = 0; ; attempt++) {
         try {
           const out = await handle.createWritable({ keepExistingData: true });
-          if (how === 'noise') {
-            await out.write({ type: 'write', position: 4096, data: Uint8Array.from({ length: size }, (_, i) => (i * 131 + 7) % 256) });
-          } else await out.truncate(4096 + Math.floor(size / 2));
+          const noise = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) % 256);
+          // The page size is the header's big-endian 16-bit value at offset 16.
+          const sizeBytes = new Uint8Array(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
+          const pageSize = (sizeBytes[0] << 8) | sizeBytes[1];
+          if (how === 'noise') await out.write({ type: 'write', position: 4096, data: noise(size) });
+          else if (how === 'cut') await out.truncate(4096 + Math.floor(size / 2));
+          else await out.write({ type: 'write', position: 4096 + pageSize, data: noise(pageSize) });
           await out.close();
           break;
         } catch (e) {
@@ -91,7 +96,7 @@ async function damage(page: Page, how: 'noise' | 'cut'): Promise<string> {
   }, how);
 }
 
-/** SHA-256 of each database copy kept aside, by name. */
+/** SHA-256 of each database copy kept aside (and each mark of a damaged file), by name. */
 function keptCopies(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const hex = async (data: BufferSource) =>
@@ -168,4 +173,26 @@ test('a damaged database on a full store says the store is full; with room again
   await dialog(page).getByText('知道了', { exact: true }).click();
   await cameraReady(page);
   expect((await records(page)).map(({ id: _, ...r }) => r)).toEqual(rebuilt(shot));
+});
+
+test('a broken page the first start meets: that start goes on, the next one keeps the file aside and rebuilds', async ({
+  page,
+}) => {
+  const shot = await shootTwo(page);
+  const left = await damage(page, 'records page');
+  await page.goto('/');
+  await cameraReady(page);
+  // The album button's read of the newest record meets the page and marks the file.
+  await expect.poll(async () => Object.keys(await keptCopies(page))).toEqual(['app_database.db_manager.suspect']);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(dialog(page)).toContainText(RESTORED);
+  await dialog(page).getByText('知道了', { exact: true }).click();
+  await cameraReady(page);
+  expect((await records(page)).map(({ id: _, ...r }) => r)).toEqual(rebuilt(shot));
+  expect(Object.values(await keptCopies(page))).toContain(left);
+  expect(Object.keys(await keptCopies(page))).not.toContain('app_database.db_manager.suspect');
+  await album(page).click();
+  await expect(shown(page)).toHaveAttribute('data-path', shot.at(-1)!.watermarkPath!);
 });

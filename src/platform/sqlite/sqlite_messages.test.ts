@@ -28,7 +28,7 @@ function errorOf(run: () => unknown): unknown {
 beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec('CREATE TABLE records (id INTEGER PRIMARY KEY, path TEXT); CREATE INDEX byPath ON records (path)');
+  db.exec('CREATE TABLE records (id INTEGER PRIMARY KEY, path TEXT)');
   db.transaction(() => {
     for (let i = 0; i < 3000; i++) db.exec({ sql: 'INSERT INTO records (path) VALUES (?)', bind: [`/storage/original/${i}.jpg`] });
   });
@@ -45,15 +45,25 @@ describe('a file found at open', () => {
   };
 
   it.each([
-    ['a sound database', () => image, true],
-    ['an empty file, which SQLite makes a new database of', () => new Uint8Array(0), true],
-    ['noise', () => noise(image.length), false],
-    ['a file cut in half', () => image.slice(0, image.length >> 1)],
-    ['a file cut after its first page', () => image.slice(0, 4096)],
-    ['a broken page in the middle of a table', () => withBrokenPage(image)],
-  ])('%s: sound is %s', (_, bytes, sound = false) => {
+    ['a sound database', () => image, { light: true, everyPage: true }],
+    ['an empty file, which SQLite makes a new database of', () => new Uint8Array(0), { light: true, everyPage: true }],
+    ['noise', () => noise(image.length), { light: false, everyPage: false }],
+    ['a file cut in half', () => image.slice(0, image.length >> 1), { light: false, everyPage: false }],
+    ['a file cut after its first page', () => image.slice(0, 4096), { light: false, everyPage: false }],
+    // Found only by reading every page, which a start does once a statement has met it.
+    ['a broken page in the middle of a table', () => withBrokenPage(image), { light: true, everyPage: false }],
+  ])('%s', (_, bytes, sound) => {
     const db = openImage(bytes());
-    expect(isSoundDatabase(db)).toBe(sound);
+    expect({
+      light: isSoundDatabase(db, { everyPage: false }),
+      everyPage: isSoundDatabase(db, { everyPage: true }),
+    }).toEqual(sound);
+    db.close();
+  });
+
+  it('a broken page fails the statement that reads it as damage, which marks the file for the full check', () => {
+    const db = openImage(withBrokenPage(image));
+    expect(isDamagedFileError(errorOf(() => db.selectValue('SELECT count(*) FROM records')))).toBe(true);
     db.close();
   });
 });

@@ -55,11 +55,18 @@ export function isDamagedFileError(e: unknown): boolean {
 }
 
 /**
- * Reads every page of the file once (quick_check: a few milliseconds for thousands of records), so a
- * broken page is found now rather than by a later query. Throws what is not damage.
+ * Whether the file opens as a sound database. The light check reads the header and the schema, which
+ * finds noise and a cut file (SQLite compares the header's page count with the file's); reading every
+ * page (`everyPage`, quick_check) also finds a broken page deep in a table, but costs a start about
+ * 100 ms per 5,000 records, so it runs only on a file a statement has found damaged. Throws what is
+ * not damage.
  */
-export function isSoundDatabase(db: Database): boolean {
+export function isSoundDatabase(db: Database, options: { everyPage: boolean }): boolean {
   try {
+    if (!options.everyPage) {
+      db.selectValue('SELECT count(*) FROM sqlite_schema');
+      return true;
+    }
     const rows = db.selectValues('PRAGMA quick_check');
     return rows.length === 1 && rows[0] === 'ok';
   } catch (e) {

@@ -5,6 +5,7 @@ import {
   HOLDER_PING,
   answerStatement,
   holderChannelName,
+  isDamagedFileError,
   isHandleInUse,
   isSoundDatabase,
   openFailureOf,
@@ -28,6 +29,7 @@ const INSTALL_RETRY_MS = 250;
 const DAMAGED_FOLDER = 'damaged-databases';
 
 let db: Database | null = null;
+let openFile = '';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -95,6 +97,37 @@ function persistJournal(database: Database): void {
   }
 }
 
+function damagedFolder(create = true): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DAMAGED_FOLDER, { create }));
+}
+
+/** The pool names files "/<name>"; kept copies and marks are named "<name>…". */
+function baseName(file: string): string {
+  return file.replace(/^\//, '');
+}
+
+/** A file a statement found damaged is marked, so the next open reads all of it (see `isSoundDatabase`). */
+const suspectMark = (file: string) => `${baseName(file)}.suspect`;
+
+async function markSuspect(file: string): Promise<void> {
+  await (await damagedFolder()).getFileHandle(suspectMark(file), { create: true });
+}
+
+function isSuspect(file: string): Promise<boolean> {
+  return damagedFolder(false)
+    .then((folder) => folder.getFileHandle(suspectMark(file)))
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+async function clearSuspect(file: string): Promise<void> {
+  await damagedFolder(false)
+    .then((folder) => folder.removeEntry(suspectMark(file)))
+    .catch(() => undefined);
+}
+
 /** Writes bytes to a new file of the damaged folder, flushed before the pool lets go of the original. */
 async function writeKept(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
   const handle = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
@@ -112,8 +145,8 @@ async function writeKept(folder: FileSystemDirectoryHandle, name: string, bytes:
  * so the copy goes beside it. Answers the copy's path in the origin's file system.
  */
 async function keepDamagedAside(pool: SAHPoolUtil, file: string): Promise<string> {
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DAMAGED_FOLDER, { create: true });
-  const kept = `${file.replace(/^\//, '')}.${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  const folder = await damagedFolder();
+  const kept = `${baseName(file)}.${new Date().toISOString().replace(/[:.]/g, '-')}`;
   const inPool = new Set(pool.getFileNames());
   const journal = `${file}-journal`;
   try {
@@ -130,15 +163,20 @@ async function keepDamagedAside(pool: SAHPoolUtil, file: string): Promise<string
 
 /** Opens the file; one that is no sound database is kept aside and replaced by a new, empty one. */
 async function openSound(pool: SAHPoolUtil, file: string): Promise<{ db: Database; keptAside: string | null }> {
+  const everyPage = await isSuspect(file);
   const opened = new pool.OpfsSAHPoolDb(file);
   let sound = false;
   try {
-    sound = isSoundDatabase(opened);
+    sound = isSoundDatabase(opened, { everyPage });
   } finally {
     if (!sound) opened.close();
   }
-  if (sound) return { db: opened, keptAside: null };
+  if (sound) {
+    if (everyPage) await clearSuspect(file);
+    return { db: opened, keptAside: null };
+  }
   const keptAside = await keepDamagedAside(pool, file);
+  await clearSuspect(file);
   return { db: new pool.OpfsSAHPoolDb(file), keptAside };
 }
 
@@ -163,6 +201,7 @@ async function open(file: string): Promise<string | null> {
       });
       const opened = await openSound(pool, file);
       db = opened.db;
+      openFile = file;
       persistJournal(db);
       return opened.keptAside;
     } catch (e) {
@@ -183,7 +222,12 @@ async function open(file: string): Promise<string | null> {
 function answer(req: SqliteRequest): SqliteResult | Promise<SqliteResult> {
   if (req.kind === 'open') return open(req.file).then((keptAside) => ({ kind: 'open', keptAside }));
   if (!db) throw Object.assign(new Error('database is not open'), { name: 'SqlError' });
-  return answerStatement(db, req);
+  try {
+    return answerStatement(db, req);
+  } catch (e) {
+    if (isDamagedFileError(e)) markSuspect(openFile).catch((m: unknown) => console.warn('damaged file not marked', m));
+    throw e;
+  }
 }
 
 function errorOf(e: unknown, req: SqliteRequest): SqliteErrorData {
