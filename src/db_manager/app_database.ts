@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/sql_database';
-import { CameraRecordDao } from './camera_record_dao';
+import type { CameraRecordBean } from './camera_record_bean';
+import { CameraRecordDao, insertRecordStatement } from './camera_record_dao';
 import { WaterMarkDao } from './water_mark_dao';
 
 export const kDatabaseName = 'app_database.db_manager';
@@ -40,24 +41,42 @@ export class AppDatabase {
   private _cameraRecordDao: CameraRecordDao | null = null;
   private _waterMarkDao: WaterMarkDao | null = null;
 
-  private constructor(readonly connection: SqlDatabase) {}
+  private constructor(
+    readonly connection: SqlDatabase,
+    /** Records a new file was given at its creation (0 for a file that had its tables). */
+    readonly restoredRecords: number,
+  ) {}
 
   /**
    * Configures the connection, then creates or upgrades the schema. Creation and upgrade each run
    * as one transaction together with the new version number, so a failure leaves the file as it was.
+   * A new file also gets, in the same transaction, the records `recordsForNewFile` finds: a failure
+   * to find them leaves the file without tables, so the next open looks again.
    */
-  static async open(connection: SqlDatabase, migrations: readonly Migration[]): Promise<AppDatabase> {
+  static async open(
+    connection: SqlDatabase,
+    migrations: readonly Migration[],
+    recordsForNewFile: () => Promise<readonly CameraRecordBean[]> = async () => [],
+  ): Promise<AppDatabase> {
     await connection.exec('PRAGMA foreign_keys = ON');
     const [row] = await connection.select('PRAGMA user_version');
     const stored = Number(row?.user_version ?? 0);
     const setVersion: SqlStatement = { sql: `PRAGMA user_version = ${AppDatabase.version}` };
+    let restored = 0;
     if (stored === 0) {
-      await connection.transaction([{ sql: createCameraRecordTable }, { sql: createWaterMarkTable }, setVersion]);
+      const records = await recordsForNewFile();
+      await connection.transaction([
+        { sql: createCameraRecordTable },
+        { sql: createWaterMarkTable },
+        ...records.map(insertRecordStatement),
+        setVersion,
+      ]);
+      restored = records.length;
     } else if (stored < AppDatabase.version) {
       const steps = migrationPath(migrations, stored, AppDatabase.version);
       await connection.transaction([...steps.flatMap((m) => m.statements.map((sql) => ({ sql }))), setVersion]);
     }
-    return new AppDatabase(connection);
+    return new AppDatabase(connection, restored);
   }
 
   get cameraRecordDao(): CameraRecordDao {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_database';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/sql_database';
 import { CameraRecordBean } from './camera_record_bean';
 import { int, intOrNull, textOrNull } from './row_values';
 
@@ -21,6 +21,11 @@ function fromRow(row: SqlRow): CameraRecordBean {
 
 const INSERT =
   'INSERT OR ABORT INTO `CameraRecordBean` (`id`,`createTime`,`type`,`originalPath`,`watermarkPath`,`albumId`,`imageName`) VALUES (?,?,?,?,?,?,?)';
+/** The insert of one record, for a caller that runs it inside a transaction of its own. */
+export function insertRecordStatement(record: CameraRecordBean): SqlStatement {
+  return { sql: INSERT, params: rowValues(record) };
+}
+
 const UPDATE =
   'UPDATE OR ABORT `CameraRecordBean` SET `id` = ?,`createTime` = ?,`type` = ?,`originalPath` = ?,`watermarkPath` = ?,`albumId` = ?,`imageName` = ? WHERE `id` = ?';
 const DELETE = 'DELETE FROM `CameraRecordBean` WHERE `id` = ?';
@@ -50,7 +55,8 @@ export class CameraRecordDao {
   }
 
   async insertRecord(record: CameraRecordBean): Promise<void> {
-    await this.db.exec(INSERT, rowValues(record));
+    const { sql, params } = insertRecordStatement(record);
+    await this.db.exec(sql, params);
   }
 
   async updateRecord(record: CameraRecordBean): Promise<void> {

@@ -2,7 +2,7 @@ import { AppDatabase, kDatabaseName, migration1to2, type Migration } from '../db
 import type { CameraRecordDao } from '../db_manager/camera_record_dao';
 import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { errorLog } from '../platform/log';
-import { isStorageFullError, SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
+import { isStorageFullError, SqlOpenError, sqliteFacility, type SqlDatabase } from '../platform/sqlite/sql_database';
 import { storageRoot } from '../platform/storage/storage';
 import { shotJournal } from './shot_journal';
 
@@ -17,6 +17,7 @@ export class DBUtils {
   readonly migrations: readonly Migration[] = [migration1to2];
   private database: AppDatabase | null = null;
   private opening: Promise<void> | null = null;
+  private restored = false;
 
   /**
    * Opens the database once. A call while it opens shares that open; a call after it opened answers
@@ -29,7 +30,8 @@ export class DBUtils {
     const opening = (async () => {
       try {
         const connection = await sqliteFacility.open(sqliteFacility.join(kDatabaseName));
-        this.database = await AppDatabase.open(connection, this.migrations);
+        this.database = await openRecords(connection, this.migrations);
+        this.restored = connection.keptAside !== null || this.database.restoredRecords > 0;
       } catch (e) {
         if (await tooFullToOpen(e)) throw new SqlOpenError('full', String(e));
         throw e;
@@ -49,6 +51,16 @@ export class DBUtils {
     return this.database !== null;
   }
 
+  /**
+   * True once after an open that found the file damaged (kept aside, a new one made) or found a new
+   * file beside saved photos, and rebuilt the records from the gallery and "original".
+   */
+  takeRestoredNotice(): boolean {
+    const restored = this.restored;
+    this.restored = false;
+    return restored;
+  }
+
   get daoWaterMark(): WaterMarkDao {
     return this.opened().waterMarkDao;
   }
@@ -60,6 +72,20 @@ export class DBUtils {
   private opened(): AppDatabase {
     if (!this.database) throw new Error('the record database is not open yet (DBUtils.initDB)');
     return this.database;
+  }
+}
+
+/**
+ * Makes or upgrades the schema; a new file gets the records the stored files tell of. A failure lets
+ * go of the file and its lock, so a retry opens it again instead of finding it held.
+ */
+async function openRecords(connection: SqlDatabase, migrations: readonly Migration[]): Promise<AppDatabase> {
+  try {
+    // Needed only for a new file, so its code stays out of the first load.
+    return await AppDatabase.open(connection, migrations, async () => (await import('./record_rebuild')).recordsFromStorage());
+  } catch (e) {
+    connection.close();
+    throw e;
   }
 }
 

@@ -39,6 +39,9 @@ async function step(name: string, work: () => unknown): Promise<boolean> {
   }
 }
 
+/** What the user reads once when a damaged record database was set aside and its records rebuilt. */
+export const RECORDS_RESTORED = '数据已损坏，已从相册恢复记录';
+
 /** The consent-sheet variant with a tick box: this channel's blacklisted users must tick it. */
 export function needsCheckBox(variableChannel: string, role: UserRole): boolean {
   return variableChannel === '003' && role === UserRole.blacklisted;
@@ -57,7 +60,10 @@ export class SplashLogic extends AdBaseController {
     await this.openDatabase();
   }
 
-  /** A database another tab holds stops start-up in a dialog; its retry tries again from here. */
+  /**
+   * A database that cannot be opened (another tab holds it, the storage is full) stops start-up in a
+   * dialog whose retry opens it again from here.
+   */
   private async openDatabase(): Promise<void> {
     try {
       await DBUtils.instance.initDB();
@@ -69,6 +75,18 @@ export class SplashLogic extends AdBaseController {
       });
       return;
     }
+    if (DBUtils.instance.takeRestoredNotice()) {
+      // Told once, before anything else asks the user for something.
+      DialogUtil.showConfirmDialog('温馨提示', RECORDS_RESTORED, () => void this.afterDatabase(), {
+        isShowCancel: false,
+        sureString: '知道了',
+      });
+      return;
+    }
+    await this.afterDatabase();
+  }
+
+  private async afterDatabase(): Promise<void> {
     appPaths.storagePath = await this.findStoragePath();
     void this.initAd().catch((e: unknown) => {
       errorLog('ad set-up could not start, going on', e);

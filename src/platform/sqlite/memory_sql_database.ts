@@ -9,6 +9,7 @@ let engine: Promise<Sqlite3Static> | null = null;
  * through the worker's own request handler, one at a time, so behaviour matches the browser.
  */
 export class MemorySqlDatabase implements SqlDatabase {
+  keptAside: string | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly db: Database) {}
@@ -45,5 +46,9 @@ export class MemorySqlDatabase implements SqlDatabase {
   async transaction(statements: readonly SqlStatement[]): Promise<number[]> {
     const r = await this.run({ id: 0, kind: 'transaction', statements });
     return r.kind === 'transaction' ? r.changes : [];
+  }
+
+  close(): void {
+    this.db.close();
   }
 }

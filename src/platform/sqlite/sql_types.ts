@@ -13,6 +13,13 @@ export interface SqlDatabase {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements as one transaction: all commit or, on the first failure, none do. */
   transaction(statements: readonly SqlStatement[]): Promise<number[]>;
+  /**
+   * Where the open kept a file that was no sound database before it made a new one in its place
+   * (a path in the origin's file system, outside the storage root); null when the file opened sound.
+   */
+  readonly keptAside: string | null;
+  /** Lets go of the file and its lock, so another open can take them; later calls fail. */
+  close(): void;
 }
 
 /** A statement that SQLite refused (constraint, malformed value, full disk...). */

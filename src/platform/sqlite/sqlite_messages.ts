@@ -29,6 +29,52 @@ export function isStorageFullError(e: unknown): boolean {
   return /SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(text);
 }
 
+/** The pool's access handles are still held, by another tab or by a worker that is letting go. */
+export function isHandleInUse(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+}
+
+/** Why an open failed, for an error met after the lock was held. */
+export function openFailureOf(e: unknown): SqlOpenFailure {
+  if (isHandleInUse(e)) return 'in-use';
+  if (isStorageFullError(e)) return 'full';
+  return 'failed';
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * Whether SQLite says the file itself is not a sound database (noise, a cut file, a broken page).
+ * Only these two codes: a busy, full or failing store is a failure of the moment, and the file is kept.
+ */
+export function isDamagedFileError(e: unknown): boolean {
+  const code = (e as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code === 'number') return (code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB;
+  return e instanceof Error && /\bSQLITE_(CORRUPT|NOTADB)\b|file is not a database|database disk image is malformed/.test(e.message);
+}
+
+/**
+ * Whether the file opens as a sound database. The light check reads the header and the schema, which
+ * finds noise and a cut file (SQLite compares the header's page count with the file's); reading every
+ * page (`everyPage`, quick_check) also finds a broken page deep in a table, but costs a start about
+ * 100 ms per 5,000 records, so it runs only on a file a statement has found damaged. Throws what is
+ * not damage.
+ */
+export function isSoundDatabase(db: Database, options: { everyPage: boolean }): boolean {
+  try {
+    if (!options.everyPage) {
+      db.selectValue('SELECT count(*) FROM sqlite_schema');
+      return true;
+    }
+    const rows = db.selectValues('PRAGMA quick_check');
+    return rows.length === 1 && rows[0] === 'ok';
+  } catch (e) {
+    if (isDamagedFileError(e)) return false;
+    throw e;
+  }
+}
+
 /** The lock and broadcast channel of a database file: a tab that holds it answers pings on it. */
 export function holderChannelName(file: string): string {
   return `sqlite:${file}`;
@@ -43,7 +89,8 @@ export type SqliteRequest =
   | { readonly id: number; readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
 
 export type SqliteResult =
-  | { readonly kind: 'open' }
+  /** `keptAside`: where a damaged file found at open was copied before a new one replaced it. */
+  | { readonly kind: 'open'; readonly keptAside: string | null }
   | { readonly kind: 'exec'; readonly changes: number }
   | { readonly kind: 'select'; readonly rows: SqlRow[] }
   | { readonly kind: 'transaction'; readonly changes: number[] };

@@ -30,6 +30,8 @@ function wrongKind(asked: string, answered: string): SqlError {
  * worker that dies leaves the face failed: a fresh worker would hold no open database.
  */
 class WorkerSqlDatabase implements SqlDatabase {
+  keptAside: string | null = null;
+  private holderPings: BroadcastChannel | null = null;
   private readonly channel = new WorkerChannel<RequestBody, SqliteResult, SqliteErrorData>(
     () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
     errorOf,
@@ -58,7 +60,15 @@ class WorkerSqlDatabase implements SqlDatabase {
     return r.changes;
   }
 
-  terminate(): void {
+  /** From now on this tab tells a tab opened later that it holds the database. */
+  answerHolderPings(path: string): void {
+    this.holderPings = answerHolderPings(path);
+  }
+
+  close(): void {
+    this.holderPings?.close();
+    this.holderPings = null;
+    // Ending the worker closes its access handles and gives back its lock.
     this.channel.terminate();
   }
 }
@@ -71,13 +81,15 @@ export async function openWorkerSqlDatabase(path: string): Promise<SqlDatabase> 
   if (typeof Worker === 'undefined') throw new SqlOpenError('unsupported', 'no Worker');
   const db = new WorkerSqlDatabase();
   try {
-    await db.send({ kind: 'open', file: path });
+    const opened = await db.send({ kind: 'open', file: path });
+    if (opened.kind !== 'open') throw wrongKind('open', opened.kind);
+    db.keptAside = opened.keptAside;
   } catch (e) {
-    db.terminate();
+    db.close();
     if (e instanceof SqlOpenError) throw e;
     throw new SqlOpenError('failed', e instanceof Error ? e.message : String(e));
   }
-  answerHolderPings(path);
+  db.answerHolderPings(path);
   return db;
 }
 
@@ -85,10 +97,11 @@ export async function openWorkerSqlDatabase(path: string): Promise<SqlDatabase> 
  * Tells a tab opened later that this one holds the database. The page answers, not the worker: a
  * page being unloaded stops answering at once, while its worker may linger.
  */
-function answerHolderPings(path: string): void {
-  if (typeof BroadcastChannel === 'undefined') return;
+function answerHolderPings(path: string): BroadcastChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
   const channel = new BroadcastChannel(holderChannelName(path));
   channel.onmessage = (event: MessageEvent) => {
     if (event.data === HOLDER_PING) channel.postMessage(HOLDER_ANSWER);
   };
+  return channel;
 }
