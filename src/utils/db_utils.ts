@@ -4,7 +4,8 @@ import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { errorLog } from '../platform/log';
 import { isStorageFullError, SqlOpenError, sqliteFacility } from '../platform/sqlite/sql_database';
 import { storageRoot } from '../platform/storage/storage';
-import { shotJournal } from './shot_journal';
+import { loadAssetBytes } from '../platform/assets';
+import { LOGO_ASSET } from './app_folders';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
 export class DBUtils {
@@ -34,9 +35,13 @@ export class DBUtils {
         if (await tooFullToOpen(e)) throw new SqlOpenError('full', String(e));
         throw e;
       }
-      // Shots of a page closed mid-save are finished or taken back; a new shot is not held up by it.
-      shotJournal
-        .sweep(this.database.cameraRecordDao)
+      // Saves of a page closed mid-way are finished or taken back, and files nothing reaches swept;
+      // a new shot is not held up by it.
+      const { cameraRecordDao, waterMarkDao } = this.database;
+      import('./startup_sweep')
+        .then(({ runStartupSweep }) =>
+          runStartupSweep({ records: cameraRecordDao, templates: waterMarkDao, logo: () => loadAssetBytes(LOGO_ASSET) }),
+        )
         .catch((e: unknown) => errorLog('interrupted saves not swept', e));
     })().finally(() => {
       this.opening = null;
