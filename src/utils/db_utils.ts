@@ -18,6 +18,8 @@ export class DBUtils {
   readonly migrations: readonly Migration[] = [migration1to2];
   private database: AppDatabase | null = null;
   private opening: Promise<void> | null = null;
+  /** The start-up sweep, once the database is open; it never rejects. */
+  startupSweep: Promise<void> | null = null;
 
   /**
    * Opens the database once. A call while it opens shares that open; a call after it opened answers
@@ -38,11 +40,14 @@ export class DBUtils {
       // Saves of a page closed mid-way are finished or taken back, and files nothing reaches swept;
       // a new shot is not held up by it.
       const { cameraRecordDao, waterMarkDao } = this.database;
-      import('./startup_sweep')
+      this.startupSweep = import('./startup_sweep')
         .then(({ runStartupSweep }) =>
           runStartupSweep({ records: cameraRecordDao, templates: waterMarkDao, logo: () => loadAssetBytes(LOGO_ASSET) }),
         )
-        .catch((e: unknown) => errorLog('interrupted saves not swept', e));
+        .then(
+          () => undefined,
+          (e: unknown) => errorLog('interrupted saves not swept', e),
+        );
     })().finally(() => {
       this.opening = null;
     });
