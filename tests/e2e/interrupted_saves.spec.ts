@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { storeAfterSweep } from './store_reach';
+import { reloadOnceWritten, storeAfterSweep } from './store_reach';
 
 // A page closed or reloaded at any instant of a save, and a store without room: after the next
 // start every photo the camera took has a record, and no file is left that nothing reaches.
@@ -33,22 +33,6 @@ for (const delayMs of [0, 100, 200, 300, 450, 600, 1000]) {
     await expect(page.getByText('保存成功')).toBeVisible();
     expect((await storeAfterSweep(page)).faults).toEqual([]);
   });
-}
-
-/**
- * Reloads the page from inside at the first poll that finds a file under `folder`: the instant a
- * step of the save has written its file.
- */
-async function reloadOnceWritten(page: Page, folder: string): Promise<void> {
-  await page.evaluate((folder) => {
-    const root = (window as unknown as { __test: { storageRoot: { exists(p: string): Promise<boolean>; list(p: string): Promise<unknown[]> } } }).__test
-      .storageRoot;
-    const poll = async (): Promise<void> => {
-      if ((await root.exists(folder)) && (await root.list(folder)).length > 0) window.location.reload();
-      else setTimeout(() => void poll(), 2);
-    };
-    void poll();
-  }, folder);
 }
 
 for (const [step, folder] of [

@@ -82,3 +82,23 @@ export async function storeAfterSweep(page: Page): Promise<SweptStore> {
     };
   });
 }
+
+/**
+ * Reloads the page from inside at the first poll that finds a new file under `folder`: the instant
+ * a step of the save has written its file.
+ */
+export async function reloadOnceWritten(page: Page, folder: string): Promise<void> {
+  // Armed before the tap that starts the save; a full reload fires "load".
+  await page.evaluate(async (folder) => {
+    const root = (window as unknown as { __test: { storageRoot: { exists(p: string): Promise<boolean>; list(p: string): Promise<unknown[]> } } }).__test
+      .storageRoot;
+    const count = async () => ((await root.exists(folder)) ? (await root.list(folder)).length : 0);
+    const before = await count();
+    const poll = async (): Promise<void> => {
+      if ((await count()) > before) window.location.reload();
+      else setTimeout(() => void poll(), 2);
+    };
+    void poll();
+  }, folder);
+}
+
