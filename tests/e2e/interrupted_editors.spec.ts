@@ -142,7 +142,7 @@ test.describe('the record watermark editor', () => {
       const store = await storeAfterSweep(page);
       expect(store.faults).toEqual([]);
       expect(store.records).toHaveLength(1);
-      expect(store.records[0]!.originalPath).toBe(before!.originalPath);
+      expect(store.records[0].originalPath).toBe(before.originalPath);
     });
   }
 });
