@@ -58,9 +58,12 @@ export async function storeAfterSweep(page: Page): Promise<SweptStore> {
       if (r.watermarkPath) reached.add(r.watermarkPath);
       if (r.albumId && itemIds.has(r.albumId)) reached.add(`/storage/gallery/${r.albumId}`);
     }
-    // The app's own files: the gallery's index, the shutter sound, the running page's journal.
+    // The app's own files: the gallery's index, the shutter sound, the running page's journal and
+    // its writes in flight.
     const own = (p: string) =>
-      p === '/storage/gallery/index.json' || p === '/storage/gallery.index.log' || p.startsWith('/storage/audio/') || p.startsWith('/storage/journal/');
+      p === '/storage/gallery/index.json' ||
+      p === '/storage/gallery.index.log' ||
+      ['/storage/audio/', '/storage/journal/', '/storage/.aside/'].some((folder) => p.startsWith(folder));
     const faults: string[] = [];
     for (const p of files) {
       if (!reached.has(p) && !own(p)) faults.push(`${p} reached by nothing`);
