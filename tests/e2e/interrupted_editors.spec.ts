@@ -147,50 +147,45 @@ test.describe('the record watermark editor', () => {
   }
 });
 
-test('a logo cropped and never saved, and its picked copy, are swept at the next start', async ({ page }) => {
-  const picture = join(mkdtempSync(join(tmpdir(), 'logo-pick-')), 'brand.png');
-  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=120x80', '-frames:v', '1', picture]);
-  await open(page, { selectedWatermark: '2001' });
-  await page.getByTestId('take-photo-view').locator('[data-watermark-card="2001"]').click();
-  await page.getByTestId('edit-watermark-sheet').locator('[data-option-type="logo"]').click();
-  const upload = topPage(page, '/UploadLogoPage');
-  const chooser = page.waitForEvent('filechooser');
-  await upload.getByText('从本地上传').click();
-  await (await chooser).setFiles(picture);
-  const cropView = page.getByTestId('image-editor-view');
-  await expect(cropView.getByTestId('crop-frame')).toBeVisible();
-  await cropView.getByRole('button', { name: '裁剪' }).click();
-  await expect(upload.getByTestId('upload-logo-picture')).toBeVisible();
-  expect([await files(page, '/storage/logo'), await files(page, '/storage/picked')].map((f) => f.length)).toEqual([1, 1]);
+test.describe('the logo page', () => {
+  const card = (page: Page) => page.getByTestId('take-photo-view').locator('[data-watermark-card="2001"]');
+  const upload = (page: Page) => topPage(page, '/UploadLogoPage');
 
-  await page.reload();
-  await cameraShown(page);
-  expect(await storeAfterSweep(page)).toEqual({ records: [], originals: [], faults: [] });
-  expect([await files(page, '/storage/logo'), await files(page, '/storage/picked')]).toEqual([[], []]);
-});
+  // A picture picked on the logo page and cropped: its logo file and picked copy are written.
+  test.beforeEach(async ({ page }) => {
+    const picture = join(mkdtempSync(join(tmpdir(), 'logo-pick-')), 'brand.png');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=120x80', '-frames:v', '1', picture]);
+    await open(page, { selectedWatermark: '2001' });
+    await card(page).click();
+    await page.getByTestId('edit-watermark-sheet').locator('[data-option-type="logo"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await upload(page).getByText('从本地上传').click();
+    await (await chooser).setFiles(picture);
+    const cropView = page.getByTestId('image-editor-view');
+    await expect(cropView.getByTestId('crop-frame')).toBeVisible();
+    await cropView.getByRole('button', { name: '裁剪' }).click();
+    await expect(upload(page).getByTestId('upload-logo-picture')).toBeVisible();
+    expect([await files(page, '/storage/logo'), await files(page, '/storage/picked')].map((f) => f.length)).toEqual([1, 1]);
+  });
 
-test('a logo saved to the template stays across starts', async ({ page }) => {
-  const picture = join(mkdtempSync(join(tmpdir(), 'logo-pick-')), 'brand.png');
-  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=120x80', '-frames:v', '1', picture]);
-  await open(page, { selectedWatermark: '2001' });
-  const card = page.getByTestId('take-photo-view').locator('[data-watermark-card="2001"]');
-  await card.click();
-  const sheet = page.getByTestId('edit-watermark-sheet');
-  await sheet.locator('[data-option-type="logo"]').click();
-  const upload = topPage(page, '/UploadLogoPage');
-  const chooser = page.waitForEvent('filechooser');
-  await upload.getByText('从本地上传').click();
-  await (await chooser).setFiles(picture);
-  await page.getByTestId('image-editor-view').getByRole('button', { name: '裁剪' }).click();
-  await upload.getByRole('button', { name: '保存' }).click();
-  await expect(upload).toHaveCount(0);
-  await sheet.getByRole('button', { name: '关闭' }).click();
-  await expect(card.getByTestId('brand-logo')).toHaveAttribute('src', /^blob:/);
-  const [logo] = await files(page, '/storage/logo');
+  test('a logo cropped and never saved, and its picked copy, are swept at the next start', async ({ page }) => {
+    await page.reload();
+    await cameraShown(page);
+    expect(await storeAfterSweep(page)).toEqual({ records: [], originals: [], faults: [] });
+    expect([await files(page, '/storage/logo'), await files(page, '/storage/picked')]).toEqual([[], []]);
+  });
 
-  await page.reload();
-  await cameraShown(page);
-  expect((await storeAfterSweep(page)).faults).toEqual([]);
-  expect(await files(page, '/storage/logo')).toEqual([logo]);
-  await expect(card.getByTestId('brand-logo')).toHaveAttribute('src', /^blob:/);
+  test('a logo saved to the template stays across starts; its picked copy goes', async ({ page }) => {
+    await upload(page).getByRole('button', { name: '保存' }).click();
+    await expect(upload(page)).toHaveCount(0);
+    await page.getByTestId('edit-watermark-sheet').getByRole('button', { name: '关闭' }).click();
+    await expect(card(page).getByTestId('brand-logo')).toHaveAttribute('src', /^blob:/);
+    const [logo] = await files(page, '/storage/logo');
+
+    await page.reload();
+    await cameraShown(page);
+    expect((await storeAfterSweep(page)).faults).toEqual([]);
+    expect([await files(page, '/storage/logo'), await files(page, '/storage/picked')]).toEqual([[logo], []]);
+    await expect(card(page).getByTestId('brand-logo')).toHaveAttribute('src', /^blob:/);
+  });
 });
