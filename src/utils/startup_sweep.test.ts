@@ -151,6 +151,8 @@ describe('the start-up sweep: photos', () => {
     ['cut JSON', '{"imageName": "17'],
     ['not an entry', '[1, 2]'],
     ['an unknown kind', JSON.stringify({ kind: 'later', imageName: 'x', session: 's' })],
+    ['a path outside the storage root', JSON.stringify({ imageName: NAME, originalPath: '/etc/x', watermarkPath: COPY, albumId: null, session: 's' })],
+    ['a video job without its crop', JSON.stringify({ kind: 'video', imageName: 'v.mp4', recordingPath: RECORDING, outputPath: COPY, cardPath: null, attempts: 0, session: 's' })],
   ])('drops an unreadable entry (%s); the original it was for still gets a record', async (_case, text) => {
     await closed.root.writeFile(ORIGINAL, 'original');
     await closed.root.writeFile(`/storage/journal/${NAME}.json`, text);

@@ -82,10 +82,33 @@ function timeInName(name: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-function isEntry(value: unknown): value is JournalEntry {
-  if (typeof value !== 'object' || value === null) return false;
+/** The entry a journal file holds, or null when it is not one this sweep can act on safely. */
+function entryOf(value: unknown): JournalEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
   const e = value as Record<string, unknown>;
-  return typeof e.imageName === 'string' && typeof e.session === 'string';
+  const path = (key: string) => typeof e[key] === 'string' && canonical(e[key]) !== null;
+  if (typeof e.imageName !== 'string' || typeof e.session !== 'string') return null;
+  switch (e.kind) {
+    case undefined:
+    case 'photo':
+      return path('originalPath') && path('watermarkPath') ? (value as ShotEntry) : null;
+    case 'held':
+      return path('originalPath') ? (value as HeldEntry) : null;
+    case 'video': {
+      const shaped =
+        path('recordingPath') &&
+        path('outputPath') &&
+        (e.cardPath === null || path('cardPath')) &&
+        typeof e.crop === 'object' &&
+        e.crop !== null &&
+        typeof e.marks === 'object' &&
+        e.marks !== null &&
+        typeof e.attempts === 'number';
+      return shaped ? (value as VideoJobEntry) : null;
+    }
+    default:
+      return null;
+  }
 }
 
 /**
@@ -133,9 +156,9 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
     }
     let entry: JournalEntry;
     try {
-      const parsed: unknown = JSON.parse(new TextDecoder().decode(await root.readFile(path)));
-      if (!isEntry(parsed)) throw new Error('not a journal entry');
-      entry = parsed;
+      const read = entryOf(JSON.parse(new TextDecoder().decode(await root.readFile(path))));
+      if (!read) throw new Error('not a journal entry this version can act on');
+      entry = read;
     } catch (e) {
       errorLog('unreadable journal entry dropped', path, e);
       await root.delete(path);
@@ -157,9 +180,6 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
         case 'video':
           await sweepVideoJob(journal, entry, deps, reached, report);
           break;
-        default:
-          errorLog('journal entry of an unknown kind dropped', path);
-          await root.delete(path);
       }
     } catch (e) {
       // The entry stays; the next start tries again.
