@@ -160,10 +160,10 @@ test('a reload during the burn-in ends, after the next start, with the video sav
   expect(store.faults).toEqual([]);
   expect(store.records).toHaveLength(1);
   const [record] = store.records;
-  expect(record).toMatchObject({ type: 2, originalPath: store.originals[0], watermarkPath: `/storage/watermark/${record!.imageName}` });
+  expect(record).toMatchObject({ type: 2, originalPath: store.originals[0], watermarkPath: `/storage/watermark/${record.imageName}` });
   const items = await page.evaluate(() => (window as unknown as TestWindow).__test.gallery.items());
-  expect(items.map((i) => i.id)).toEqual([record!.albumId]);
-  const file = await fileOutOfPage(page, record!.watermarkPath!);
+  expect(items.map((i) => i.id)).toEqual([record.albumId]);
+  const file = await fileOutOfPage(page, record.watermarkPath!);
   const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height', '-of', 'json', file], { encoding: 'utf8' });
   const probed = (JSON.parse(streams) as { streams: { codec_type: string; width?: number }[] }).streams;
   expect(probed.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
