@@ -155,18 +155,6 @@ export class ShotJournal {
       .then(() => this.release(originalPath))
       .catch((e: unknown) => errorLog('held photo not deleted', originalPath, e));
   }
-
-  /** Journals a confirmed video before its burn-in: the card first, then the entry that names it. */
-  async beginVideo(
-    job: Omit<VideoJobEntry, 'kind' | 'cardPath' | 'albumId' | 'attempts' | 'session'>,
-    card: Uint8Array | null,
-  ): Promise<VideoJobEntry> {
-    const cardPath = card && card.length > 0 ? this.root.join(JOURNAL_FOLDER, `${job.imageName}.card.png`) : null;
-    if (cardPath && card) await this.root.writeFile(cardPath, card);
-    const entry: VideoJobEntry = { kind: 'video', ...job, cardPath, albumId: null, attempts: 0, session: this.session };
-    await this.write(entry);
-    return entry;
-  }
 }
 
 function nameOf(path: string): string {

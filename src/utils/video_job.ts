@@ -7,7 +7,7 @@ import { errorLog } from '../platform/log';
 import { StorageError, storageRoot, type StorageRoot } from '../platform/storage/storage';
 import { burnInMarkWidths } from '../platform/ffmpeg/burn_in_args';
 import { WATERMARK_FOLDER } from './app_folders';
-import { shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
+import { JOURNAL_FOLDER, shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
 
 /** A mark for the burn-in: its PNG and the width it is drawn at in video pixels. */
 export interface BurnInImage {
@@ -88,23 +88,30 @@ export async function burnVideo(options: BurnVideoOptions, root: StorageRoot = s
  * Journals a confirmed video before anything is burnt: its recording, card, crop and marks, and the
  * name its result will have in "watermark" and the gallery.
  */
-export function startVideoJob(
+export async function startVideoJob(
   video: { readonly recordingPath: string; readonly card: Uint8Array | null; readonly crop: Rect; readonly scale: number | null | undefined },
   journal: ShotJournal = shotJournal,
 ): Promise<VideoJobEntry> {
   const imageName = `${Math.floor(clock.now())}.mp4`;
   const widths = burnInMarkWidths(video.crop.width, video.scale);
-  const hasCard = video.card !== null && video.card.length > 0;
-  return journal.beginVideo(
-    {
-      imageName,
-      recordingPath: video.recordingPath,
-      crop: video.crop,
-      marks: { logoWidth: widths.logo, cardWidth: hasCard ? widths.card : null, scale: video.scale ?? 0.5 },
-      outputPath: journal.root.join(WATERMARK_FOLDER, imageName),
-    },
-    video.card,
-  );
+  const card = video.card !== null && video.card.length > 0 ? video.card : null;
+  // The card first, then the entry that names it.
+  const cardPath = card ? journal.root.join(JOURNAL_FOLDER, `${imageName}.card.png`) : null;
+  if (cardPath && card) await journal.root.writeFile(cardPath, card);
+  const entry: VideoJobEntry = {
+    kind: 'video',
+    imageName,
+    recordingPath: video.recordingPath,
+    cardPath,
+    crop: video.crop,
+    marks: { logoWidth: widths.logo, cardWidth: card ? widths.card : null, scale: video.scale ?? 0.5 },
+    outputPath: journal.root.join(WATERMARK_FOLDER, imageName),
+    albumId: null,
+    attempts: 0,
+    session: journal.session,
+  };
+  await journal.write(entry);
+  return entry;
 }
 
 export interface VideoJobDeps {
