@@ -62,6 +62,11 @@ registerTestHooks({
     await DBUtils.instance.initDB();
     return DBUtils.instance;
   },
+  /** Resolves once the start-up sweep of this page is done. */
+  startupSweepDone: async (): Promise<void> => {
+    await DBUtils.instance.initDB();
+    await DBUtils.instance.startupSweep;
+  },
   /** Runs a permission request as a page controller does, refusals going to the settings dialog. */
   requestPermission: (permission: Permission): Promise<boolean> =>
     new Promise((resolve) => {

@@ -48,6 +48,21 @@ export class CameraRecordDao {
     return (await this.db.select('SELECT * FROM CameraRecordBean ORDER BY id')).map(fromRow);
   }
 
+  /** Every file and gallery item the records name, read in one query (the start-up sweep's). */
+  async findReferences(): Promise<{ paths: string[]; albumIds: string[] }> {
+    const paths: string[] = [];
+    const albumIds: string[] = [];
+    for (const row of await this.db.select('SELECT originalPath, watermarkPath, albumId FROM CameraRecordBean')) {
+      const original = textOrNull(row, 'originalPath');
+      const marked = textOrNull(row, 'watermarkPath');
+      const albumId = textOrNull(row, 'albumId');
+      if (original) paths.push(original);
+      if (marked) paths.push(marked);
+      if (albumId) albumIds.push(albumId);
+    }
+    return { paths, albumIds };
+  }
+
   /** The newest record (highest id), read without loading the others; null when there is none. */
   async findLastRecord(): Promise<CameraRecordBean | null> {
     const [row] = await this.db.select('SELECT * FROM CameraRecordBean ORDER BY id DESC LIMIT 1');

@@ -64,6 +64,21 @@ export class WaterMarkDao {
   constructor(private readonly db: SqlDatabase) {}
 
   /**
+   * Every stored file a template names: its logo, and any storage path among its options' values
+   * (the logo option carries the path too). One query, for the start-up sweep.
+   */
+  async findFilePaths(): Promise<string[]> {
+    const paths: string[] = [];
+    for (const row of await this.db.select('SELECT logo, options FROM WaterMarkModel')) {
+      const logo = textOrNull(row, 'logo');
+      if (logo) paths.push(logo);
+      const options = textOrNull(row, 'options') ?? '';
+      for (const m of options.matchAll(/"(\/storage\/[^"\\]+)"/g)) paths.push(m[1]);
+    }
+    return paths;
+  }
+
+  /**
    * A row that cannot be read (its option text garbled) is left out and logged rather than failing
    * the whole list; the catalogue puts the built-in template back in its place.
    */

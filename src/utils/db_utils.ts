@@ -4,7 +4,8 @@ import type { WaterMarkDao } from '../db_manager/water_mark_dao';
 import { errorLog } from '../platform/log';
 import { isStorageFullError, SqlOpenError, sqliteFacility, type SqlDatabase } from '../platform/sqlite/sql_database';
 import { storageRoot } from '../platform/storage/storage';
-import { shotJournal } from './shot_journal';
+import { loadAssetBytes } from '../platform/assets';
+import { LOGO_ASSET } from './app_folders';
 
 /** The single access point to the record database, opened once at start-up and never closed. */
 export class DBUtils {
@@ -18,6 +19,8 @@ export class DBUtils {
   private database: AppDatabase | null = null;
   private opening: Promise<void> | null = null;
   private restored = false;
+  /** The start-up sweep, once the database is open; it never rejects. */
+  startupSweep: Promise<void> | null = null;
 
   /**
    * Opens the database once. A call while it opens shares that open; a call after it opened answers
@@ -36,10 +39,17 @@ export class DBUtils {
         if (await tooFullToOpen(e)) throw new SqlOpenError('full', String(e));
         throw e;
       }
-      // Shots of a page closed mid-save are finished or taken back; a new shot is not held up by it.
-      shotJournal
-        .sweep(this.database.cameraRecordDao)
-        .catch((e: unknown) => errorLog('interrupted saves not swept', e));
+      // Saves of a page closed mid-way are finished or taken back, and files nothing reaches swept;
+      // a new shot is not held up by it.
+      const { cameraRecordDao, waterMarkDao } = this.database;
+      this.startupSweep = import('./startup_sweep')
+        .then(({ runStartupSweep }) =>
+          runStartupSweep({ records: cameraRecordDao, templates: waterMarkDao, logo: () => loadAssetBytes(LOGO_ASSET) }),
+        )
+        .then(
+          () => undefined,
+          (e: unknown) => errorLog('interrupted saves not swept', e),
+        );
     })().finally(() => {
       this.opening = null;
     });

@@ -1,5 +1,7 @@
 import type { CameraRecordDao } from '../db_manager/camera_record_dao';
+import { clock } from '../platform/clock';
 import { gallery as appGallery, type Gallery } from '../platform/gallery/gallery';
+import type { Rect } from '../platform/image/image_geometry';
 import { errorLog } from '../platform/log';
 import { isStorageFullError } from '../platform/sqlite/sql_database';
 import { StorageError, storageRoot, type StorageRoot } from '../platform/storage/storage';
@@ -14,6 +16,8 @@ export function isStorageFull(e: unknown): boolean {
 
 /** One photo on its way to the gallery and the records: what it may have made so far. */
 export interface ShotEntry {
+  /** Entries of earlier versions have none: they are photos. */
+  readonly kind?: 'photo';
   readonly imageName: string;
   readonly originalPath: string;
   readonly watermarkPath: string;
@@ -23,55 +27,105 @@ export interface ShotEntry {
   readonly session: string;
 }
 
-const FOLDER = 'journal';
+/**
+ * A camera photo a page holds unsaved (the photo editor's, a collage's shots): the page deletes it
+ * on leave or once it is no longer needed, and the sweep does so for a page that died holding it.
+ */
+export interface HeldEntry {
+  readonly kind: 'held';
+  readonly imageName: string;
+  readonly originalPath: string;
+  readonly session: string;
+}
+
+/** The marks of a video job as the burn-in draws them: widths in video pixels. */
+export interface VideoJobMarks {
+  readonly logoWidth: number;
+  /** Null when no card was captured. */
+  readonly cardWidth: number | null;
+  readonly scale: number;
+}
+
+/** A confirmed video: everything its burn-in and save need, so the sweep can run it again. */
+export interface VideoJobEntry {
+  readonly kind: 'video';
+  /** The saved video's name, `<ms>.mp4`; also the name of its file in "watermark". */
+  readonly imageName: string;
+  readonly recordingPath: string;
+  /** The card as PNG, kept as a file beside the entry; null without a card. */
+  readonly cardPath: string | null;
+  readonly crop: Rect;
+  readonly marks: VideoJobMarks;
+  readonly outputPath: string;
+  readonly albumId: string | null;
+  /** Runs begun at start-ups; a job that keeps failing is given up, its recording kept. */
+  readonly attempts: number;
+  readonly session: string;
+}
+
+export type JournalEntry = ShotEntry | HeldEntry | VideoJobEntry;
+
+export const JOURNAL_FOLDER = 'journal';
+
+/** The entry file's name: photos keep the name earlier versions gave them. */
+export function entryFileName(entry: Pick<JournalEntry, 'kind' | 'imageName'>): string {
+  return entry.kind === 'held' ? `${entry.imageName}.held.json` : `${entry.imageName}.json`;
+}
 
 /**
- * A small record per photo being saved, in the storage root, so that a page closed at any instant
- * leaves the complete photo (copy, gallery item, record) or nothing of it but its original. The
- * record is the last step and the proof of a finished shot; the sweep at the next start takes back
- * the copy and the gallery item of every shot without one.
+ * Small records under "journal", one per save on its way, so that a page closed at any instant
+ * leaves what the next start can finish or take back. Each entry file is written whole (aside, then
+ * moved), so the sweep reads an entry as it was or not at all. The sweep is `startup_sweep.ts`.
  */
 export class ShotJournal {
   readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  /** When this page started: files named by a later time are this page's own. */
+  readonly startedAt = clock.now();
 
   constructor(
-    private readonly root: StorageRoot = storageRoot,
-    private readonly gallery: Gallery = appGallery,
+    readonly root: StorageRoot = storageRoot,
+    readonly gallery: Gallery = appGallery,
   ) {}
 
-  private pathOf(imageName: string): string {
-    return this.root.join(FOLDER, `${imageName}.json`);
+  pathOf(entry: Pick<JournalEntry, 'kind' | 'imageName'>): string {
+    return this.root.join(JOURNAL_FOLDER, entryFileName(entry));
   }
 
-  private write(entry: ShotEntry): Promise<void> {
-    return this.root.writeFile(this.pathOf(entry.imageName), JSON.stringify(entry));
+  write(entry: JournalEntry): Promise<void> {
+    return this.root.writeFile(this.pathOf(entry), JSON.stringify(entry));
   }
 
   /** Written before anything of the shot but its original. */
-  async begin(shot: Omit<ShotEntry, 'albumId' | 'session'>): Promise<ShotEntry> {
-    const entry: ShotEntry = { ...shot, albumId: null, session: this.session };
+  async begin(shot: Omit<ShotEntry, 'albumId' | 'session' | 'kind'>): Promise<ShotEntry> {
+    const entry: ShotEntry = { kind: 'photo', ...shot, albumId: null, session: this.session };
     await this.write(entry);
     return entry;
   }
 
   /** Notes the gallery item, so that a sweep finds it without searching the gallery. */
-  async saved(entry: ShotEntry, albumId: string): Promise<ShotEntry> {
+  async saved<E extends ShotEntry | VideoJobEntry>(entry: E, albumId: string): Promise<E> {
     const next = { ...entry, albumId };
     await this.write(next);
     return next;
   }
 
-  /** The record is written: the shot is complete. */
-  async end(entry: ShotEntry): Promise<void> {
-    await this.root.delete(this.pathOf(entry.imageName));
+  /** The save is complete (or given up): its entry, and a video job's card, go. */
+  async end(entry: JournalEntry): Promise<void> {
+    await this.root.delete(this.pathOf(entry));
+    if (entry.kind === 'video' && entry.cardPath) await this.root.delete(entry.cardPath);
   }
 
   /** Removes what the shot made except its original, then its entry. */
   async rollBack(entry: ShotEntry, records: CameraRecordDao): Promise<void> {
+    await this.undo(entry, records);
+    await this.end(entry);
+  }
+
+  /** Removes what the shot made except its original; the entry stays. */
+  async undo(entry: ShotEntry, records: CameraRecordDao): Promise<void> {
     await this.root.delete(entry.watermarkPath);
     const ids = entry.albumId !== null ? [entry.albumId] : await this.unrecordedItemsNamed(entry.imageName, records);
     if (ids.length > 0) await this.gallery.deleteByIds(ids);
-    await this.end(entry);
   }
 
   /** A page closed between the gallery's answer and the entry's update: the item carries the shot's name. */
@@ -83,37 +137,28 @@ export class ShotJournal {
     return ids;
   }
 
-  /**
-   * Finishes or rolls back the shots of earlier pages; answers how many were rolled back. Costs one
-   * folder listing when nothing was interrupted.
-   */
-  async sweep(records: CameraRecordDao): Promise<number> {
-    await this.root.clearAside();
-    const folder = this.root.join(FOLDER);
-    if (!(await this.root.exists(folder))) return 0;
-    let rolledBack = 0;
-    for (const file of await this.root.list(folder)) {
-      if (file.kind !== 'file' || !file.name.endsWith('.json')) continue;
-      const path = this.root.join(FOLDER, file.name);
-      let entry: ShotEntry;
-      try {
-        entry = JSON.parse(new TextDecoder().decode(await this.root.readFile(path))) as ShotEntry;
-      } catch (e) {
-        errorLog('unreadable journal entry dropped', path, e);
-        await this.root.delete(path);
-        continue;
-      }
-      if (entry.session === this.session) continue;
-      if ((await records.findRecordByFileName(entry.imageName)).length > 0) {
-        await this.end(entry);
-      } else {
-        await this.rollBack(entry, records);
-        rolledBack++;
-      }
-    }
-    if (rolledBack > 0) await this.gallery.heal();
-    return rolledBack;
+  /** A camera photo this page now holds unsaved; answers when the entry is written. */
+  hold(originalPath: string): Promise<void> {
+    const entry: HeldEntry = { kind: 'held', imageName: nameOf(originalPath), originalPath, session: this.session };
+    return this.write(entry);
   }
+
+  /** The held photo is named by a record now, or deleted: nothing is left for a sweep to do. */
+  release(originalPath: string): Promise<void> {
+    return this.root.delete(this.pathOf({ kind: 'held', imageName: nameOf(originalPath) }));
+  }
+
+  /** Deletes a held photo no one wants any more, then its entry; a failure is logged. */
+  dropHeld(originalPath: string): void {
+    this.root
+      .delete(originalPath)
+      .then(() => this.release(originalPath))
+      .catch((e: unknown) => errorLog('held photo not deleted', originalPath, e));
+  }
+}
+
+function nameOf(path: string): string {
+  return path.split('/').pop() ?? path;
 }
 
 export const shotJournal = new ShotJournal();

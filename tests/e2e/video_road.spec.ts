@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { withFakeCamera } from './fake_camera';
+import { storeAfterSweep } from './store_reach';
 
 // The video road driven by taps: a solid-colour file as the camera, Chromium's fake microphone.
 interface Record {
@@ -143,6 +144,30 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
 
   await viewerRoad(page, record);
   expect(errors).toEqual([]);
+});
+
+test('a reload during the burn-in ends, after the next start, with the video saved once and one record', async ({ page }) => {
+  await openVideoMode(page);
+  await recordClip(page);
+  await page.getByRole('button', { name: '录像完成' }).click();
+  await expect(page.getByRole('progressbar', { name: '视频处理中' })).toBeVisible();
+  const journaled = await page.evaluate(async () => (await (window as unknown as TestWindow).__test.storageRoot.list('/storage/journal')).map((e) => e.name));
+  expect(journaled).toEqual([expect.stringMatching(/^\d{13}\.mp4\.card\.png$/), expect.stringMatching(/^\d{13}\.mp4\.json$/)]);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
+
+  const store = await storeAfterSweep(page);
+  expect(store.faults).toEqual([]);
+  expect(store.records).toHaveLength(1);
+  const [record] = store.records;
+  expect(record).toMatchObject({ type: 2, originalPath: store.originals[0], watermarkPath: `/storage/watermark/${record.imageName}` });
+  const items = await page.evaluate(() => (window as unknown as TestWindow).__test.gallery.items());
+  expect(items.map((i) => i.id)).toEqual([record.albumId]);
+  const file = await fileOutOfPage(page, record.watermarkPath!);
+  const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height', '-of', 'json', file], { encoding: 'utf8' });
+  const probed = (JSON.parse(streams) as { streams: { codec_type: string; width?: number }[] }).streams;
+  expect(probed.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  expect(probed.find((s) => s.codec_type === 'video')).toMatchObject({ width: W });
 });
 
 function openViewerOnNewest(page: Page): Promise<void> {

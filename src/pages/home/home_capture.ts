@@ -20,7 +20,7 @@ import { DBUtils } from '../../utils/db_utils';
 import { isStorageFull, shotJournal, type ShotEntry } from '../../utils/shot_journal';
 import { SoundUtils } from '../../utils/sound_utils';
 import type { TaskQueueUtils } from '../../utils/task_queue_utils';
-import { ORIGINAL_FOLDER, WATERMARK_FOLDER } from '../../utils/app_folders';
+import { LOGO_ASSET, ORIGINAL_FOLDER, WATERMARK_FOLDER } from '../../utils/app_folders';
 import { delaySeconds, type DelayType, type TweenController } from './home_types';
 import { counterStep } from './watermark_catalogue';
 import { BottomControlViewType, type BottomTypeModel } from './view/bottom_view/bottom_types';
@@ -34,7 +34,6 @@ export const STORAGE_FULL_BEFORE_SHOT = '存储空间不足，请清理空间后
 /** Below this much free space a shot is not started (a 12 MP original and its copies need some 20 MB). */
 const MIN_FREE_BYTES_FOR_SHOT = 50 * 1024 * 1024;
 export const SAVE_SUCCEEDED = '保存成功';
-export const LOGO_ASSET = 'packages/channel_kobu/assets/drawable/icon_tool_logo.png';
 /** Where the self-timer releases the shutter after the capture started. */
 const SHUTTER_RELEASE_MS = 100;
 /** A card captured for a large photo is rendered sharper, up to this many pixels per CSS pixel. */
@@ -277,6 +276,7 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
       loading.showError(SAVE_FAILED);
     } else if (isMode(home, BottomControlViewType.puzzle)) {
       bar.puzzleList.push(photo.path);
+      holdShot(photo.path);
       bar.update(['puzzle']);
       if (bar.puzzleList.length === 3) {
         // The card is taken before this shot's counter step, and the overlay keeps a fourth shot out meanwhile.
@@ -284,6 +284,7 @@ export async function onTakePhoto(bar: CaptureBar, env: CaptureEnvironment = cap
         void openPuzzlePage(bar, env, png).catch((e: unknown) => errorLog('collage page failed', e));
       } else loading.dismiss();
     } else {
+      holdShot(photo.path);
       await openImageEditor(bar, photo, env);
     }
     await counterStep(home);
@@ -350,9 +351,15 @@ export function doClickRevoke(bar: CaptureBar): void {
 
 /** A discarded collage shot was never saved anywhere else, so nothing else would remove it. */
 function deleteDiscardedShots(paths: readonly string[]): void {
-  for (const path of paths) {
-    storageRoot.delete(path).catch((e: unknown) => errorLog('discarded collage shot not deleted', path, e));
-  }
+  for (const path of paths) shotJournal.dropHeld(path);
+}
+
+/**
+ * A shot the photo editor or the collage holds unsaved is journaled, so that the next start deletes
+ * it if the page dies holding it, as a leave would.
+ */
+function holdShot(path: string): void {
+  shotJournal.hold(path).catch((e: unknown) => errorLog('held shot not journaled', path, e));
 }
 
 /** Hands the collected photos to the collage page and empties the collection. */

@@ -12,8 +12,10 @@ import { Controller } from '../../platform/nav/controller';
 import { overlayState } from '../../platform/overlays';
 import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/preferences';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
-import { MemoryBackend, storageRoot } from '../../platform/storage/storage';
+import { MemoryBackend, StorageError, storageRoot } from '../../platform/storage/storage';
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
+// Loaded up front: the road imports it at the confirm, and a first load takes longer than the flushes.
+import '../../utils/video_job';
 import type { CaptureEnvironment } from './home_capture';
 import { DelayType, TweenController } from './home_types';
 import {
@@ -22,6 +24,7 @@ import {
   newestCapture,
   VIDEO_PROCESSING_FAILED,
   VIDEO_SAVE_FAILED,
+  VIDEO_SAVE_FAILED_FULL,
   VIDEO_SAVED,
   type VideoBar,
   type VideoHome,
@@ -33,15 +36,23 @@ const [VIDEO] = createBottomTypeList();
 /** FFmpeg as far as the road sees it: each job answers the next scripted result. */
 class ScriptedFFmpeg implements FFmpeg {
   readonly jobs: FFmpegJob[] = [];
+  /** The journal's files when each job started. */
+  readonly journalAtRun: string[][] = [];
   results: (FFmpegResult | Error)[] = [];
   async run(job: FFmpegJob, onProgress?: (ratio: number) => void): Promise<FFmpegResult> {
     this.jobs.push(job);
+    this.journalAtRun.push(await journalFiles());
     onProgress?.(0.5);
     const next = this.results.shift() ?? { returnCode: 0, cancelled: false, output: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]) };
     if (next instanceof Error) throw next;
     return next;
   }
   cancel(): void {}
+}
+
+async function journalFiles(): Promise<string[]> {
+  const folder = '/storage/journal';
+  return (await storageRoot.exists(folder)) ? (await storageRoot.list(folder)).map((e) => e.name) : [];
 }
 
 let clock: FakeClock;
@@ -203,6 +214,9 @@ describe('the confirm', () => {
     expect(bar.lastModel?.albumId).toBe(record.albumId);
     expect(progress).toEqual([0.5, null]);
     expect(await storageRoot.isFile(original)).toBe(true);
+    // Journaled, card beside the entry, before the burn-in; dropped once recorded.
+    expect(ff.journalAtRun).toEqual([[`${record.imageName}.card.png`, `${record.imageName}.json`]]);
+    expect(await journalFiles()).toEqual([]);
   });
 
   it.each<[string, FFmpegResult | Error, string[]]>([
@@ -219,6 +233,7 @@ describe('the confirm', () => {
     expect(await dao.findAllRecords()).toEqual([]);
     expect(await storageRoot.isFile(original)).toBe(true);
     expect(bar.videoProgress).toBeNull();
+    expect(await journalFiles()).toEqual([]);
   });
 
   it('a gallery that refuses the save makes no record', async () => {
@@ -229,6 +244,27 @@ describe('the confirm', () => {
     expect(toasts()).toEqual([VIDEO_SAVE_FAILED]);
     expect(await dao.findAllRecords()).toEqual([]);
     expect(bar.lastModel).toBeNull();
+    // The burnt file and the job are taken back; only the recording stays.
+    expect(await storageRoot.list('/storage/watermark').catch(() => [])).toEqual([]);
+    expect(await journalFiles()).toEqual([]);
+  });
+
+  it('a write refused for space says so', async () => {
+    ff.results = [{ returnCode: 0, cancelled: false, output: new Uint8Array([1]) }];
+    const write = storageRoot.writeFile.bind(storageRoot);
+    storageRoot.writeFile = async (path, data) => {
+      if (path.startsWith('/storage/watermark/')) throw new StorageError('full', 'quota');
+      return write(path, data);
+    };
+    try {
+      await recordAndStop();
+      await tapRecord();
+      await flushMicrotasks(200);
+    } finally {
+      storageRoot.writeFile = write;
+    }
+    expect(toasts()).toEqual([VIDEO_SAVE_FAILED_FULL]);
+    expect(await dao.findAllRecords()).toEqual([]);
   });
 
   it('a recording that failed is not processed', async () => {

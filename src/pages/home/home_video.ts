@@ -1,12 +1,11 @@
-import { CameraRecordBean } from '../../db_manager/camera_record_bean';
+import type { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { Camera, VideoCapture } from '../../platform/camera/camera_types';
 import { clock, type TimerHandle } from '../../platform/clock';
-import type { FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
-import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { debugLog, errorLog } from '../../platform/log';
 import { showToast } from '../../platform/overlays';
 import { storageRoot } from '../../platform/storage/storage';
-import { ORIGINAL_FOLDER, WATERMARK_FOLDER } from '../../utils/app_folders';
+import { ORIGINAL_FOLDER } from '../../utils/app_folders';
+import { isStorageFull } from '../../utils/shot_journal';
 import { DialogUtil } from '../../utils/dialog_util';
 import {
   cameraAndStorageGranted,
@@ -26,6 +25,8 @@ export const VIDEO_SAVED = '视频保存成功';
 export const VIDEO_SAVE_FAILED = '视频保存失败';
 export const VIDEO_PROCESSING_FAILED = '视频处理错误';
 export const RECORDING_FAILED = '视频录制失败';
+/** A video that cannot be written for lack of space. */
+export const VIDEO_SAVE_FAILED_FULL = '存储空间不足';
 
 /** What the video road reads and writes on the home controller. */
 export interface VideoHome extends CaptureHome {
@@ -194,9 +195,11 @@ function setProgress(bar: VideoBar, ratio: number | null): void {
 }
 
 /**
- * Burns the logo and the card (when one was captured) into the recording in one FFmpeg run, then
- * saves the result to the gallery and the "watermark" folder. The record is made only after the
- * gallery confirmed the save; every failure is told and leaves the camera's file where it is.
+ * Journals the job, then burns the logo and the card (when one was captured) into the recording and
+ * saves the result to the gallery and the "watermark" folder (`utils/video_job.ts`, which the
+ * start-up sweep also runs for a job a closed page left). The record is made only after the gallery
+ * confirmed the save; every failure is told, takes back what the job made and leaves the camera's
+ * file where it is.
  */
 export async function onVideoAddWatermark(
   bar: VideoBar,
@@ -213,79 +216,46 @@ export async function onVideoAddWatermark(
   }
   const r = road(bar);
   r.pending++;
-  let result: FFmpegResult;
+  let record: CameraRecordBean | null = null;
+  let failure: unknown = null;
   try {
-    // The FFmpeg layer is needed only once a video is confirmed; it stays out of the first load.
-    const { buildBurnInArgs, burnInMarkWidths, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import(
-      '../../platform/ffmpeg/ffmpeg'
-    );
-    const logo = await env.logoBytes();
-    const widths = burnInMarkWidths(capture.crop.width, bar.homeLogic.waterMarkModel?.scale);
-    const inputName = `input.${inputPath.split('.').pop() ?? 'mp4'}`;
-    const hasCard = card !== null && card.length > 0;
-    const files = [{ name: 'logo.png', bytes: logo }];
-    if (hasCard) files.push({ name: 'card.png', bytes: card });
-    const args = buildBurnInArgs({
-      input: `${FFMPEG_INPUT_DIR}/${inputName}`,
-      output: `${FFMPEG_JOB_DIR}/out.mp4`,
+    // The job's code, with FFmpeg behind it, is needed only once a video is confirmed.
+    const jobs = await import('../../utils/video_job');
+    const job = await jobs.startVideoJob({
+      recordingPath: inputPath,
+      card,
       crop: capture.crop,
-      logo: { path: `${FFMPEG_JOB_DIR}/logo.png`, width: widths.logo },
-      card: hasCard ? { path: `${FFMPEG_JOB_DIR}/card.png`, width: widths.card } : null,
+      scale: bar.homeLogic.waterMarkModel?.scale,
     });
-    const input = await storageRoot.readBlob(inputPath);
-    result = await ffmpeg().run(
-      { inputs: [{ name: inputName, blob: input }], files, args, output: 'out.mp4' },
-      (ratio) => setProgress(bar, ratio),
-    );
+    try {
+      record = await jobs.runVideoJob(job, {
+        records: env.records(),
+        logo: () => env.logoBytes(),
+        onProgress: (ratio) => setProgress(bar, ratio),
+      });
+    } catch (e) {
+      failure = e;
+      const made = e instanceof jobs.VideoJobError && e.job ? e.job : job;
+      await jobs.discardVideoJob(made).catch((e2: unknown) => errorLog('unfinished video job left for the next start', e2));
+    }
   } catch (e) {
-    errorLog('burn-in failed', e);
-    result = { returnCode: -1, cancelled: false, output: null };
+    failure = e;
   } finally {
     r.pending--;
     if (r.pending === 0) setProgress(bar, null);
   }
-  if (result.cancelled) return;
-  if (result.returnCode !== 0 || !result.output) {
-    showToast(VIDEO_PROCESSING_FAILED);
+  if (failure !== null) {
+    errorLog('video not saved', failure);
+    const burning = (failure as { step?: unknown }).step === 'burn';
+    showToast(isStorageFull(failure) ? VIDEO_SAVE_FAILED_FULL : burning ? VIDEO_PROCESSING_FAILED : VIDEO_SAVE_FAILED);
+    debugLog(VIDEO_SAVE_FAILED);
     return;
   }
-  await saveVideo(bar, capture, result.output, ticket, env);
-}
-
-async function saveVideo(
-  bar: VideoBar,
-  capture: VideoCapture,
-  bytes: Uint8Array,
-  ticket: number,
-  env: CaptureEnvironment,
-): Promise<void> {
-  try {
-    const name = `${Math.floor(clock.now())}.mp4`;
-    const out = storageRoot.join(WATERMARK_FOLDER, name);
-    await storageRoot.writeFile(out, bytes);
-    const answer = await gallery.saveFile(out, { name });
-    if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
-    const albumId = galleryIdOf(answer.filePath);
-    const dao = env.records();
-    await dao.insertRecord(
-      new CameraRecordBean({
-        createTime: clock.now(),
-        type: 2,
-        originalPath: capture.path,
-        watermarkPath: out,
-        imageName: name,
-        albumId,
-      }),
-    );
-    showToast(VIDEO_SAVED);
-    debugLog(VIDEO_SAVED);
-    const stored = (await dao.findRecordByAlbumId(albumId))[0];
-    if (stored) offerNewest(bar, ticket, stored);
-  } catch (e) {
-    errorLog('video save failed', e);
-    showToast(VIDEO_SAVE_FAILED);
-    debugLog(VIDEO_SAVE_FAILED);
-  }
+  // Cancelled: nothing to tell.
+  if (!record) return;
+  showToast(VIDEO_SAVED);
+  debugLog(VIDEO_SAVED);
+  offerNewest(bar, ticket, record);
 }
 
 /**

@@ -81,6 +81,8 @@ export class StorageRoot {
   readonly path = STORAGE_ROOT_PATH;
   private persistAsked: Promise<boolean> | null = null;
   private readonly urls = new Set<string>();
+  /** Files this page wrote: a start-up sweep must never take what the running page is using. */
+  private readonly written = new Set<string>();
 
   constructor(private backend: () => FileBackend) {}
 
@@ -88,6 +90,7 @@ export class StorageRoot {
   useBackend(backend: FileBackend): void {
     this.backend = () => backend;
     this.persistAsked = null;
+    this.written.clear();
   }
 
   /** "/storage" joined with the given parts. */
@@ -108,8 +111,14 @@ export class StorageRoot {
   async writeFile(path: string, data: Blob | Uint8Array | ArrayBuffer | string): Promise<void> {
     const segments = this.fileSegments(path);
     void this.requestPersistence();
+    this.written.add(segments.join('/'));
     await this.backend().makeDir(segments.slice(0, -1));
     await this.backend().write(segments, toBlob(data));
+  }
+
+  /** Whether this page has written (or begun to write) the file. */
+  writtenByThisPage(path: string): boolean {
+    return this.written.has(storageSegments(path).join('/'));
   }
 
   /** Removes what writes cut short by a closed page left aside; run before this page writes anything. */
@@ -141,6 +150,7 @@ export class StorageRoot {
   async appendFile(path: string, data: Uint8Array | string): Promise<void> {
     const segments = this.fileSegments(path);
     void this.requestPersistence();
+    this.written.add(segments.join('/'));
     await this.backend().makeDir(segments.slice(0, -1));
     await this.backend().append(segments, typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }

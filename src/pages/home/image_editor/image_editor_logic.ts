@@ -14,6 +14,7 @@ import { storageRoot } from '../../../platform/storage/storage';
 import { captureViewToPng } from '../../../platform/view_capture';
 import { DBUtils } from '../../../utils/db_utils';
 import { DialogUtil } from '../../../utils/dialog_util';
+import { shotJournal } from '../../../utils/shot_journal';
 import { UserUtil } from '../../../utils/user_util';
 import { tagOperations, type TagHost } from '../tag/tag_host';
 import type { TextModel } from '../tag/text_model';
@@ -140,8 +141,7 @@ export class ImageEditorLogic extends BaseController implements TagHost {
       content,
       () => {
         this.env.back();
-        const path = this.imagePath;
-        if (path) storageRoot.delete(path).catch((e: unknown) => errorLog('left photo not deleted', path, e));
+        if (this.imagePath) shotJournal.dropHeld(this.imagePath);
       },
       { isDelete: true },
     );
@@ -192,7 +192,9 @@ export class ImageEditorLogic extends BaseController implements TagHost {
       await Promise.allSettled([gallery.deleteByIds([albumId]), storageRoot.delete(path)]);
       throw e;
     }
-    // Saved and recorded: a failed read-back only leaves the camera without the new thumbnail.
+    // Saved and recorded: the photo is the record's now, and a failed read-back only leaves the
+    // camera without the new thumbnail.
+    shotJournal.release(this.imagePath).catch((e: unknown) => errorLog('held photo entry left', e));
     const found = await dao.findRecordByAlbumId(albumId).catch((e: unknown) => {
       errorLog('saved record not read back', e);
       return [];

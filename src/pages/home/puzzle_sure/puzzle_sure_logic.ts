@@ -14,6 +14,7 @@ import { storageRoot } from '../../../platform/storage/storage';
 import { captureViewToPng } from '../../../platform/view_capture';
 import { DBUtils } from '../../../utils/db_utils';
 import { DialogUtil } from '../../../utils/dialog_util';
+import { shotJournal } from '../../../utils/shot_journal';
 
 export const SAVING = '保存中...';
 export const SAVED = '保存成功';
@@ -96,9 +97,7 @@ export class PuzzleSureLogic extends Controller {
       '退出后图片会被删除',
       () => {
         this.env.back();
-        for (const path of this.list) {
-          storageRoot.delete(path).catch((e: unknown) => errorLog('collage photo not deleted', path, e));
-        }
+        for (const path of this.list) shotJournal.dropHeld(path);
       },
       { isDelete: true },
     );
@@ -158,6 +157,8 @@ export class PuzzleSureLogic extends Controller {
       await Promise.allSettled([...written.map((p) => storageRoot.delete(p)), ...(id ? [gallery.deleteByIds([id])] : [])]);
       throw e;
     }
+    // The collage holds what it needs of the shots; nothing else names them.
+    for (const path of this.list) shotJournal.dropHeld(path);
     const found = await this.env.records().findRecordByAlbumId(albumId).catch((e: unknown) => {
       errorLog('saved collage record not read back', e);
       return [];

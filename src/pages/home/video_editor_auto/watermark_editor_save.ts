@@ -1,7 +1,5 @@
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { clock } from '../../../platform/clock';
-import { ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR, type FFmpegResult } from '../../../platform/ffmpeg/ffmpeg';
-import { buildBurnInArgs } from '../../../platform/ffmpeg/burn_in_args';
 import { gallery, galleryIdOf, type GallerySaveResult } from '../../../platform/gallery/gallery';
 import { readImageSize } from '../../../platform/image/image_header';
 import { errorLog } from '../../../platform/log';
@@ -11,6 +9,7 @@ import { screen } from '../../../platform/screen';
 import { storageRoot } from '../../../platform/storage/storage';
 import { registry } from '../../../platform/nav/registry';
 import { DBUtils } from '../../../utils/db_utils';
+import { isStorageFull } from '../../../utils/shot_journal';
 import { ImageEditorAutoLogic } from '../image_editor_auto/image_editor_auto_logic';
 import { NO_WATERMARK } from '../record_viewer/record_viewer_actions';
 import { showRemoveWatermarkDialog } from '../watermark_dialogs/watermark_dialogs';
@@ -68,12 +67,14 @@ export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
 export const VIDEO_SAVE_FAILED = '视频保存失败';
 export const VIDEO_PROCESSING_FAILED = '视频处理错误';
+export const VIDEO_SAVE_FAILED_FULL = '存储空间不足';
 
 export interface EditorSaveEnvironment {
   capture(element: HTMLElement | null, pixelRatio: number): Promise<Uint8Array | null>;
   saveImage(bytes: Uint8Array, name: string | undefined): Promise<GallerySaveResult>;
   saveFile(path: string, name: string | undefined): Promise<GallerySaveResult>;
-  burnIn(source: string, card: Uint8Array, output: string, onProgress: (ratio: number) => void): Promise<FFmpegResult>;
+  /** Writes the marked video to `output`; throws when the burn-in fails. */
+  burnIn(source: string, card: Uint8Array, output: string, onProgress: (ratio: number) => void): Promise<'done' | 'cancelled'>;
   records(): CameraRecordDao;
   wait(ms: number): Promise<void>;
   back(result: unknown): void;
@@ -84,21 +85,9 @@ export const editorSaveEnv: EditorSaveEnvironment = {
   saveImage: (bytes, name) => gallery.saveImage(bytes, { quality: 80, name }),
   saveFile: (path, name) => gallery.saveFile(path, { name }),
   async burnIn(source, card, output, onProgress) {
-    const inputName = `input.${source.split('.').pop() ?? 'mp4'}`;
+    const { burnVideo } = await import('../../../utils/video_job');
     // The card was captured at the video's width, so it is burnt at its own size.
-    const width = readImageSize(card)?.width ?? 0;
-    const args = buildBurnInArgs({
-      input: `${FFMPEG_INPUT_DIR}/${inputName}`,
-      output: `${FFMPEG_JOB_DIR}/out.mp4`,
-      card: { path: `${FFMPEG_JOB_DIR}/card.png`, width },
-    });
-    const input = await storageRoot.readBlob(source);
-    const result = await ffmpeg().run(
-      { inputs: [{ name: inputName, blob: input }], files: [{ name: 'card.png', bytes: card }], args, output: 'out.mp4' },
-      onProgress,
-    );
-    if (result.returnCode === 0 && result.output) await storageRoot.writeFile(output, result.output);
-    return result;
+    return burnVideo({ input: source, output, card: { bytes: card, width: readImageSize(card)?.width ?? 0 }, onProgress });
   },
   records: () => DBUtils.instance.daoCameraRecord,
   wait: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
@@ -160,20 +149,18 @@ async function saveVideo(editor: EditedRecord, env: EditorSaveEnvironment): Prom
     return;
   }
   const output = storageRoot.join('watermark', `${Math.floor(clock.now())}.mp4`);
-  let result: FFmpegResult;
+  let outcome: 'done' | 'cancelled';
   try {
-    result = await env.burnIn(source, card, output, (r) => loading.show(`${Math.round(r * 100)}%`));
+    outcome = await env.burnIn(source, card, output, (r) => loading.show(`${Math.round(r * 100)}%`));
   } catch (e) {
     errorLog('record burn-in failed', e);
-    result = { returnCode: -1, cancelled: false, output: null };
-  }
-  if (result.cancelled) {
     loading.dismiss();
+    storageRoot.delete(output).catch((e2: unknown) => errorLog('burnt video left behind', e2));
+    showToast(isStorageFull(e) ? VIDEO_SAVE_FAILED_FULL : VIDEO_PROCESSING_FAILED);
     return;
   }
-  if (result.returnCode !== 0) {
+  if (outcome === 'cancelled') {
     loading.dismiss();
-    showToast(VIDEO_PROCESSING_FAILED);
     return;
   }
   await onSaveVideoToAlbum(editor, output, true, env);

@@ -1,0 +1,216 @@
+import { CameraRecordBean } from '../db_manager/camera_record_bean';
+import type { CameraRecordDao } from '../db_manager/camera_record_dao';
+import { clock } from '../platform/clock';
+import { gallery as appGallery, galleryIdOf, type Gallery } from '../platform/gallery/gallery';
+import type { Rect } from '../platform/image/image_geometry';
+import { errorLog } from '../platform/log';
+import { StorageError, storageRoot, type StorageRoot } from '../platform/storage/storage';
+import { burnInMarkWidths } from '../platform/ffmpeg/burn_in_args';
+import { WATERMARK_FOLDER } from './app_folders';
+import { JOURNAL_FOLDER, shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
+
+/** A mark for the burn-in: its PNG and the width it is drawn at in video pixels. */
+export interface BurnInImage {
+  readonly bytes: Uint8Array;
+  readonly width: number;
+}
+
+export interface BurnVideoOptions {
+  /** The video's file in the storage root. */
+  readonly input: string;
+  /** Where the marked video goes; it appears there only when it is complete. */
+  readonly output: string;
+  readonly crop?: Rect | null;
+  readonly logo?: BurnInImage | null;
+  readonly card?: BurnInImage | null;
+  readonly onProgress?: (ratio: number) => void;
+  readonly signal?: AbortSignal;
+}
+
+/** Where a job failed: the burn-in ("视频处理错误"), or the saving of its result ("视频保存失败"). */
+export class VideoJobError extends Error {
+  /** The job as far as it got (its gallery item noted), for taking it back. */
+  job: VideoJobEntry | null = null;
+
+  constructor(
+    readonly step: 'burn' | 'save',
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'VideoJobError';
+  }
+}
+
+/**
+ * The one burn-in call of the app: crops the video and draws the logo bottom-right and the card
+ * bottom-left, 20 px from the edges. Answers 'cancelled' when the signal stopped it.
+ */
+export async function burnVideo(options: BurnVideoOptions, root: StorageRoot = storageRoot): Promise<'done' | 'cancelled'> {
+  // The FFmpeg layer is needed only once a video is burnt; it stays out of the first load.
+  const { buildBurnInArgs, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import('../platform/ffmpeg/ffmpeg');
+  const inputName = `input.${options.input.split('.').pop() ?? 'mp4'}`;
+  const files: { name: string; bytes: Uint8Array }[] = [];
+  if (options.logo) files.push({ name: 'logo.png', bytes: options.logo.bytes });
+  if (options.card) files.push({ name: 'card.png', bytes: options.card.bytes });
+  const args = buildBurnInArgs({
+    input: `${FFMPEG_INPUT_DIR}/${inputName}`,
+    output: `${FFMPEG_JOB_DIR}/out.mp4`,
+    crop: options.crop ?? null,
+    logo: options.logo ? { path: `${FFMPEG_JOB_DIR}/logo.png`, width: options.logo.width } : null,
+    card: options.card ? { path: `${FFMPEG_JOB_DIR}/card.png`, width: options.card.width } : null,
+  });
+  const input = await root.readBlob(options.input);
+  const cancel = (): void => ffmpeg().cancel();
+  options.signal?.addEventListener('abort', cancel, { once: true });
+  let result;
+  try {
+    result = await ffmpeg().run(
+      { inputs: [{ name: inputName, blob: input }], files, args, output: 'out.mp4' },
+      options.onProgress,
+    );
+  } catch (e) {
+    throw new VideoJobError('burn', 'burn-in failed', { cause: e });
+  } finally {
+    options.signal?.removeEventListener('abort', cancel);
+  }
+  if (result.cancelled) return 'cancelled';
+  if (result.returnCode !== 0 || !result.output) throw new VideoJobError('burn', `burn-in ended with ${result.returnCode}`);
+  try {
+    await root.writeFile(options.output, result.output);
+  } catch (e) {
+    throw new VideoJobError('save', 'burnt video not written', { cause: e });
+  }
+  return 'done';
+}
+
+/**
+ * Journals a confirmed video before anything is burnt: its recording, card, crop and marks, and the
+ * name its result will have in "watermark" and the gallery.
+ */
+export async function startVideoJob(
+  video: { readonly recordingPath: string; readonly card: Uint8Array | null; readonly crop: Rect; readonly scale: number | null | undefined },
+  journal: ShotJournal = shotJournal,
+): Promise<VideoJobEntry> {
+  const imageName = `${Math.floor(clock.now())}.mp4`;
+  const widths = burnInMarkWidths(video.crop.width, video.scale);
+  const card = video.card !== null && video.card.length > 0 ? video.card : null;
+  // The card first, then the entry that names it.
+  const cardPath = card ? journal.root.join(JOURNAL_FOLDER, `${imageName}.card.png`) : null;
+  if (cardPath && card) await journal.root.writeFile(cardPath, card);
+  const entry: VideoJobEntry = {
+    kind: 'video',
+    imageName,
+    recordingPath: video.recordingPath,
+    cardPath,
+    crop: video.crop,
+    marks: { logoWidth: widths.logo, cardWidth: card ? widths.card : null, scale: video.scale ?? 0.5 },
+    outputPath: journal.root.join(WATERMARK_FOLDER, imageName),
+    albumId: null,
+    attempts: 0,
+    session: journal.session,
+  };
+  await journal.write(entry);
+  return entry;
+}
+
+export interface VideoJobDeps {
+  readonly records: CameraRecordDao;
+  readonly logo: () => Promise<Uint8Array>;
+  readonly journal?: ShotJournal;
+  readonly root?: StorageRoot;
+  readonly gallery?: Gallery;
+  readonly onProgress?: (ratio: number) => void;
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * A journaled video job from where it stands: the burn-in unless its output is already written,
+ * the gallery save unless the noted item is there, the record unless one has its name; then the
+ * entry goes. Answers the record, or null when the burn-in was cancelled (the entry goes too).
+ * Throws a `VideoJobError`; the entry stays for the caller to drop or keep.
+ */
+export async function runVideoJob(job: VideoJobEntry, deps: VideoJobDeps): Promise<CameraRecordBean | null> {
+  const progress = { entry: job };
+  try {
+    return await runSteps(progress, deps);
+  } catch (e) {
+    const error = e instanceof VideoJobError ? e : new VideoJobError('save', 'video not saved', { cause: e });
+    error.job = progress.entry;
+    throw error;
+  }
+}
+
+async function runSteps(progress: { entry: VideoJobEntry }, deps: VideoJobDeps): Promise<CameraRecordBean | null> {
+  const { records, journal = shotJournal, root = storageRoot, gallery = appGallery } = deps;
+  const job = progress.entry;
+  let entry = job;
+  if (!(await root.isFile(job.outputPath))) {
+    if (!(await root.isFile(job.recordingPath))) throw new VideoJobError('burn', `recording missing: ${job.recordingPath}`);
+    let outcome: 'done' | 'cancelled';
+    try {
+      const card = job.cardPath && job.marks.cardWidth !== null ? await root.readFile(job.cardPath) : null;
+      outcome = await burnVideo(
+        {
+          input: job.recordingPath,
+          output: job.outputPath,
+          crop: job.crop,
+          logo: { bytes: await deps.logo(), width: job.marks.logoWidth },
+          card: card && job.marks.cardWidth !== null ? { bytes: card, width: job.marks.cardWidth } : null,
+          onProgress: deps.onProgress,
+          signal: deps.signal,
+        },
+        root,
+      );
+    } catch (e) {
+      throw e instanceof VideoJobError ? e : new VideoJobError('burn', 'burn-in not started', { cause: e });
+    }
+    if (outcome === 'cancelled') {
+      await journal.end(entry);
+      return null;
+    }
+  }
+  // A run cut short after its insert: the record is there, only the entry is left.
+  const made = (await records.findRecordByFileName(job.imageName))[0];
+  if (made) {
+    await journal.end(entry);
+    return made;
+  }
+  let albumId = entry.albumId;
+  if (albumId === null || !(await gallery.item(albumId))) {
+    const answer = await gallery.saveFile(job.outputPath, { name: job.imageName });
+    if (!answer.isSuccess || !answer.filePath) {
+      throw new VideoJobError('save', `gallery refused: ${answer.errorMessage ?? ''}`, {
+        cause: answer.isFull ? new StorageError('full', 'the gallery is full') : undefined,
+      });
+    }
+    albumId = galleryIdOf(answer.filePath);
+    progress.entry = { ...entry, albumId };
+    entry = await journal.saved(entry, albumId);
+  }
+  try {
+    await records.insertRecord(
+      new CameraRecordBean({
+        createTime: clock.now(),
+        type: 2,
+        originalPath: job.recordingPath,
+        watermarkPath: job.outputPath,
+        imageName: job.imageName,
+        albumId,
+      }),
+    );
+  } catch (e) {
+    throw new VideoJobError('save', 'video record not written', { cause: e });
+  }
+  const done = entry;
+  journal.end(done).catch((e: unknown) => errorLog('journal entry of a saved video left', done.imageName, e));
+  return (await records.findRecordByAlbumId(albumId))[0] ?? null;
+}
+
+/** Takes back what an unfinished job made (its output, its gallery item), then its entry; the recording stays. */
+export async function discardVideoJob(job: VideoJobEntry, deps: Pick<VideoJobDeps, 'journal' | 'root' | 'gallery'> = {}): Promise<void> {
+  const { journal = shotJournal, root = storageRoot, gallery = appGallery } = deps;
+  await root.delete(job.outputPath);
+  if (job.albumId !== null) await gallery.deleteByIds([job.albumId]);
+  await journal.end(job);
+}
