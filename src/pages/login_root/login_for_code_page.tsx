@@ -57,7 +57,7 @@ export function LoginForCodePage(props: { logic: LoginForCodeLogic }): ReactNode
       >
         <UIImage assetName="ic_launcher.png" width={w(100)} height={w(100)} margin={{ top: w(65), bottom: w(30) }} style={{ alignSelf: 'center' }} />
         <FieldRow icon="icon_login_phone.png">
-          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" digits maxLength={11} {...FIELD} />
+          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" phone maxLength={11} {...FIELD} />
         </FieldRow>
         <FieldRow icon="icon_login_code.png">
           <AppTextField controller={logic.codeController} label="验证码" hint="请输入验证码" digits maxLength={4} {...FIELD} />
