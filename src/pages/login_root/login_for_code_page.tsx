@@ -7,7 +7,7 @@ import { sp, w } from '../../platform/screen';
 import { kAppSub2TextColor, kAppSubTextColor, kAppTextColor, kAppThemeColor } from '../../style/app_colors';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { AppTextField } from '../../widgets/text_field';
-import type { LoginForCodeLogic } from './login_for_code_logic';
+import { LoginForCodeLogic } from './login_for_code_logic';
 
 const FIELD = { fontSize: sp(16), textColor: kAppTextColor, hintColor: '#CCCCCC' } as const;
 
@@ -122,4 +122,10 @@ export function LoginForCodePage(props: { logic: LoginForCodeLogic }): ReactNode
       </div>
     </div>
   );
+}
+
+/** The page's controller comes with its chunk, out of the first load. */
+export function createLoginForCodePage(): { controller: LoginForCodeLogic; view: ReactNode } {
+  const controller = new LoginForCodeLogic();
+  return { controller, view: <LoginForCodePage logic={controller} /> };
 }
