@@ -1,6 +1,7 @@
 // Loaded by main.tsx in end-to-end builds only: every `window.__test` entry the tests reach.
 import { BaseController } from './common/base_controller';
 import { CameraRecordBean } from './db_manager/camera_record_bean';
+import { captureEnv } from './pages/home/home_capture';
 import { HomeLogic } from './pages/home/home_logic';
 import { MenuDrawerLogic } from './pages/home/menu_drawer/menu_drawer_logic';
 import { findOrRegisterBottomLogic } from './pages/home/view/bottom_view/bottom_control_view_logic';
@@ -43,6 +44,17 @@ async function captureCard(id: string): Promise<{ png: string; width: number; he
   const bytes = await captureWatermarkPng(el, pixelRatio);
   if (!el || !bytes) return null;
   return { png: toBase64(bytes), width: el.offsetWidth, height: el.offsetHeight, pixelRatio };
+}
+
+/** The camera's next `count` card captures give nothing, as a renderer that cannot allocate the card does. */
+function failCardCaptures(count: number): void {
+  const capture = captureEnv.cardImage.bind(captureEnv);
+  let left = count;
+  captureEnv.cardImage = async (...args) => {
+    if (left <= 0) return capture(...args);
+    left--;
+    return null;
+  };
 }
 
 registerTestHooks({
@@ -99,7 +111,7 @@ registerTestHooks({
     openUserEntry: () => UserUtil.openUserEntry(),
     homeUserInfo: () => home()?.userInfo?.toJson() ?? null,
   },
-  cards: { capture: captureCard, ids: cardTemplateIds },
+  cards: { capture: captureCard, ids: cardTemplateIds, failCardCaptures },
   menuDrawer: { isLogicRegistered: () => registry.isRegistered(MenuDrawerLogic) },
 });
 

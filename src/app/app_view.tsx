@@ -5,6 +5,8 @@ import { isTextField } from '../platform/keyboard';
 import { attachBrowserHistory } from '../platform/nav/browser_history';
 import { nav } from '../platform/nav/navigator';
 import { NavigatorView } from '../platform/nav/navigator_view';
+import { ScreenBoundary } from '../platform/nav/screen_boundary';
+import { ScreenFailed } from './screen_failed';
 import { OverlayHost } from '../platform/overlay_host';
 import { getPackageInfo } from '../platform/package_info';
 import { PhoneFrame } from '../platform/phone_frame';
@@ -49,21 +51,25 @@ export function AppView(): ReactNode {
 
   return (
     <PhoneFrame landscapeNotice="请将手机竖屏使用">
-      <OverlayHost>
-        <KeepAliveWidget
-          child={
-            <div
-              ref={tapArea}
-              className="app-root"
-              onClick={(e) => {
-                if (!isTextField(e.target)) hideKeyboard(tapArea.current);
-              }}
-            >
-              {started && <NavigatorView navigator={nav} />}
-            </div>
-          }
-        />
-      </OverlayHost>
+      <ScreenBoundary fallback={<ScreenFailed />}>
+        <OverlayHost>
+          <KeepAliveWidget
+            child={
+              <div
+                ref={tapArea}
+                className="app-root"
+                onClick={(e) => {
+                  if (!isTextField(e.target)) hideKeyboard(tapArea.current);
+                }}
+              >
+                {started && (
+                  <NavigatorView navigator={nav} fallback={(entry) => <ScreenFailed route={entry.name} />} />
+                )}
+              </div>
+            }
+          />
+        </OverlayHost>
+      </ScreenBoundary>
     </PhoneFrame>
   );
 }

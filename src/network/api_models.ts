@@ -206,7 +206,9 @@ export class CommonLoginResp$Data extends ApiModel {
   static fromJson(json: unknown): CommonLoginResp$Data {
     const m = 'CommonLoginResp$Data';
     const o = asObject(json, m);
-    return new CommonLoginResp$Data(read.textOrNull(o, m, 'mobile'), read.textOrNull(o, m, 'nickname'), read.text(o, m, 'token'), read.int(o, m, 'userId'));
+    // A missing token reads as empty, which every login refuses as a failed login.
+    const token = read.textOrNull(o, m, 'token') ?? '';
+    return new CommonLoginResp$Data(read.textOrNull(o, m, 'mobile'), read.textOrNull(o, m, 'nickname'), token, read.int(o, m, 'userId'));
   }
   toJson(): JsonObject {
     return { mobile: this.mobile, nickname: this.nickname, token: this.token, userId: this.userId };

@@ -7,7 +7,7 @@ import { VelmoraParamsConfig } from '../config/velmora_params_config';
 import { MemoryBackend, preferences } from '../platform/preferences';
 import { loading, overlayState } from '../platform/overlays';
 import { ApiService } from './api_service';
-import { BasePostHeaderInterceptor, CommonConverter, GENERIC_FAILURE_TEXT, sParamList } from './app_http_client';
+import { BasePostHeaderInterceptor, CommonConverter, GENERIC_FAILURE_TEXT, MAX_SHOWN_MESSAGE, sParamList } from './app_http_client';
 import { maskBody } from './http_logger';
 import { UserUtil } from '../utils/user_util';
 import { channelHost } from '../platform/channels';
@@ -69,7 +69,10 @@ describe('answers and outcomes', () => {
     { name: 'plain text', path: profilePath, fault: { body: 'Bad Gateway' }, result: 'none', overlay: null },
     { name: 'an empty body', path: profilePath, fault: { body: '' }, result: 'none', overlay: null },
     { name: 'code as text', path: profilePath, fault: { code: '200' as unknown as number }, result: 'none', overlay: null },
-    { name: 'a missing member', path: loginPath, fault: { omit: ['token'] }, result: 'none', overlay: null },
+    { name: 'a missing member', path: loginPath, fault: { omit: ['userId'] }, result: 'none', overlay: null },
+    { name: 'an envelope without a code, whose msg is not shown', path: profilePath, fault: { omitEnvelope: ['code'] }, result: 'none', overlay: GENERIC_FAILURE_TEXT },
+    { name: 'a message too long for a screen, cut', path: profilePath, fault: { code: 500, msg: '忙'.repeat(5_000_000) }, result: 'none', overlay: `${'忙'.repeat(MAX_SHOWN_MESSAGE)}…` },
+    { name: 'a login answer without a token, which the login refuses', path: loginPath, fault: { omit: ['token'] }, result: 'model', overlay: null },
     { name: '"userId" as text', path: loginPath, fault: { set: { userId: '1001' } }, result: 'none', overlay: null },
     { name: '"data" null where a model is required', path: profilePath, fault: { data: null }, result: 'none', overlay: null },
     { name: 'a WeChat-only profile with null mobile, nickname and avatar', path: profilePath, fault: { set: { mobile: null, nickname: null, headImgUrl: null } }, result: 'model', overlay: null },

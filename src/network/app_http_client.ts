@@ -4,7 +4,7 @@ import { loading } from '../platform/overlays';
 import { getPackageInfo } from '../platform/package_info';
 import { parseJsonAs } from '../generated_code/json_type_parser';
 import { isJsonObject, type ApiModel, type JsonObject, type ModelType } from './api_models';
-import { HttpLoggingInterceptor, maskBody } from './http_logger';
+import { HttpLoggingInterceptor, loggedBody } from './http_logger';
 import { md5Hex } from './md5';
 import { apiSettings } from './api_settings';
 import { ApiEndpoints } from './api_endpoints';
@@ -40,6 +40,13 @@ export class BaseResponse {
 
 /** Shown when the server refuses without saying why. */
 export const GENERIC_FAILURE_TEXT = '请求失败，请稍后重试';
+
+/** The longest server message the error overlay shows; a longer one is cut. */
+export const MAX_SHOWN_MESSAGE = 100;
+
+function shownMessage(msg: string): string {
+  return msg.length > MAX_SHOWN_MESSAGE ? `${msg.slice(0, MAX_SHOWN_MESSAGE)}…` : msg;
+}
 
 /** Body members hashed before sending, in this order. */
 export const sParamList = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
@@ -82,10 +89,11 @@ export class CommonConverter {
     if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
       throw new ResponseException(RespExpType.formatErr, response.status);
     }
-    const base = new BaseResponse(typeof code === 'number' ? code : null, typeof msg === 'string' ? msg : null);
-    debugLog(`answer: ${maskBody(response.body)}`);
+    const base = new BaseResponse(typeof code === 'number' ? code : null, typeof msg === 'string' ? shownMessage(msg) : null);
+    debugLog(`answer: ${loggedBody(response.body)}`);
     if (base.code === 200) return { status: response.status, headers: response.headers, body: parseJsonAs(type, decoded) };
-    loading.showError(base.msg ? base.msg : GENERIC_FAILURE_TEXT);
+    // An envelope without a code tells nothing of a refusal; its msg (often "success") is not shown.
+    loading.showError(base.code !== null && base.msg ? base.msg : GENERIC_FAILURE_TEXT);
     throw new ResponseException(RespExpType.businessErr, response.status);
   }
 }

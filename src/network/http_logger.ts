@@ -43,6 +43,15 @@ export function maskBody(text: string | undefined): string {
   }
 }
 
+/** Bodies longer than this are logged by their length only: boxing megabytes would stall the page. */
+const MAX_LOGGED_BODY = 8192;
+
+/** The body as the debug log shows it: masked, or only its length when it is too long to print. */
+export function loggedBody(text: string | undefined): string {
+  if (text !== undefined && text.length > MAX_LOGGED_BODY) return `(${text.length} characters, not shown)`;
+  return maskBody(text);
+}
+
 export function maskHeader(name: string, value: string): string {
   if (!MASKED_HEADERS.has(name.toLowerCase())) return value;
   // Shows whether a token was sent without showing it.
@@ -64,14 +73,14 @@ function box(title: string, lines: string[]): string {
 export class HttpLoggingInterceptor {
   onRequest(request: HttpRequest): HttpRequest {
     const lines = request.headers.map(([n, v]) => `${n}: ${maskHeader(n, v)}`);
-    if (request.body !== undefined) lines.push('', maskBody(request.body));
+    if (request.body !== undefined) lines.push('', loggedBody(request.body));
     debugLog(box(`${request.method} ${request.url}`, lines));
     return request;
   }
 
   onResponse(request: HttpRequest, response: HttpResponse): void {
     const lines = Object.entries(response.headers).map(([n, v]) => `${n}: ${maskHeader(n, v)}`);
-    lines.push('', maskBody(response.body));
+    lines.push('', loggedBody(response.body));
     debugLog(box(`${response.status} ${request.method} ${request.url}`, lines));
   }
 }

@@ -23,9 +23,14 @@ function exitInBrowser(_code: number): void {
   restart.textContent = RESTART_TEXT;
   restart.style.cssText =
     'border:0;border-radius:20px;padding:10px 40px;background:#277DFF;color:#FFFFFF;font-size:15px';
-  restart.addEventListener('click', () => window.location.reload());
+  restart.addEventListener('click', restartApp);
   screen.append(text, restart);
   host.append(screen);
+}
+
+/** Starts the app afresh, from its start-up screen. */
+export function restartApp(): void {
+  window.location.reload();
 }
 
 /** Ends the app; tests replace `exit` to see that it was asked. */

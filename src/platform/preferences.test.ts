@@ -51,6 +51,65 @@ describe('preferences', () => {
     expect(p.getJson('user_info')).toBeNull();
   });
 
+  type Case = [label: string, key: string, stored: unknown, read: (p: Preferences) => unknown, expected: unknown];
+  it.each<Case>([
+    ['a bool stored as text', 'isAutoSave', 'false', (p) => p.getBool('isAutoSave', true), true],
+    ['a number stored as text', 'camera_count', '5', (p) => p.getInt('camera_count', 1), 1],
+    ['a number too large to count on', 'camera_count', 1e300, (p) => p.getInt('camera_count', 1), 1],
+    [
+      'a list where a text belongs',
+      'selectedWatermark',
+      ['0001'],
+      (p) => p.getString('selectedWatermark'),
+      '',
+    ],
+    [
+      'an object where a list belongs',
+      'customAddress',
+      { a: 2 },
+      (p) => p.getStringList('customAddress'),
+      [],
+    ],
+    ['a list of objects', 'customAddress', [{ a: 2 }], (p) => p.getStringList('customAddress'), []],
+    [
+      'a list with entries of other kinds',
+      'userCommonAddress',
+      [1, null, { a: 2 }, '工地'],
+      (p) => p.getStringList('userCommonAddress'),
+      ['工地'],
+    ],
+    ['JSON text that does not parse', 'user_info', '{"nick', (p) => p.getJson('user_info'), null],
+    ['JSON of a list', 'user_info', '[1]', (p) => p.getJson('user_info'), null],
+    [
+      'an object its builder refuses',
+      'user_info',
+      '{"userId":"x"}',
+      (p) =>
+        p.getJson('user_info', () => {
+          throw new TypeError('userId');
+        }),
+      null,
+    ],
+  ])('reads %s as its default and reports the key once', (_label, key, stored, read, expected) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = new Preferences();
+    p.open(new MemoryBackend({ [key]: stored as never }));
+    expect(read(p)).toEqual(expected);
+    expect(read(p)).toEqual(expected);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]).toContain(key);
+  });
+
+  it('reports nothing for an absent key', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = new Preferences();
+    p.open(new MemoryBackend({}));
+    p.getBool('isAutoSave', true);
+    p.getStringList('customAddress');
+    p.getJson('user_info');
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('keeps what was stored across a reopen, and lists are replaced whole and cannot be changed in place', async () => {
     const storage = new FakeStorage();
     const p = new Preferences();

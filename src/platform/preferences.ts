@@ -59,9 +59,11 @@ const EMPTY_LIST: readonly string[] = Object.freeze([]);
 export class Preferences {
   private values = new Map<string, Stored>();
   private backend: PreferencesBackend | null = null;
+  private reported = new Set<string>();
 
   open(backend: PreferencesBackend | null): void {
     this.values = new Map();
+    this.reported = new Set();
     this.backend = backend;
     if (!backend) return;
     try {
@@ -74,35 +76,57 @@ export class Preferences {
 
   getBool(key: string, defaultValue = false): boolean {
     const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : defaultValue;
+    if (typeof v === 'boolean') return v;
+    return this.misread(key, v, defaultValue);
   }
 
   getInt(key: string, defaultValue: number): number {
     const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : defaultValue;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+    return this.misread(key, v, defaultValue);
   }
 
   getString(key: string, defaultValue = ''): string {
     const v = this.values.get(key);
-    return typeof v === 'string' ? v : defaultValue;
+    if (typeof v === 'string') return v;
+    return this.misread(key, v, defaultValue);
   }
 
-  /** An unmodifiable list; writers copy it before changing. */
+  /** An unmodifiable list of the stored entries that are texts; writers copy it before changing. */
   getStringList(key: string): readonly string[] {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? Object.freeze([...(v as string[])]) : EMPTY_LIST;
+    const v: unknown = this.values.get(key);
+    if (!Array.isArray(v)) return this.misread(key, v, EMPTY_LIST);
+    const texts = v.filter((entry): entry is string => typeof entry === 'string');
+    if (texts.length !== v.length) this.misread(key, v, null);
+    return Object.freeze(texts);
   }
 
-  /** An object kept as JSON text; null when absent, empty or not an object. */
-  getJson<T extends object>(key: string): T | null {
+  /**
+   * An object kept as JSON text; null when absent, empty, not an object, or when `build` (which
+   * checks the object's members) throws.
+   */
+  getJson<T extends object>(key: string, build: (json: object) => T = (json) => json as T): T | null {
     const text = this.getString(key);
     if (!text) return null;
     try {
       const v: unknown = JSON.parse(text);
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) return this.misread(key, text, null);
+      return build(v);
     } catch {
-      return null;
+      return this.misread(key, text, null);
     }
+  }
+
+  /**
+   * A value of another shape than its key's (written by an older version, or by hand) reads as the
+   * default and is reported once per key; an absent key is simply the default.
+   */
+  private misread<T>(key: string, value: unknown, fallback: T): T {
+    if (value !== undefined && !this.reported.has(key)) {
+      this.reported.add(key);
+      errorLog('preference misread', key, typeof value);
+    }
+    return fallback;
   }
 
   has(key: string): boolean {

@@ -1,17 +1,18 @@
 import type { RouteDef } from '../platform/nav/navigator';
+import { lazyControlledPage } from './lazy_controlled_page';
 import { lazyRoute } from './lazy_route';
 import { AccountSettingLogic } from '../pages/home/menu_drawer/account_setting/account_setting_logic';
 import { BindPhoneLogic } from '../pages/home/menu_drawer/account_setting/bind_phone_logic';
-import { LoginForCodeLogic } from '../pages/login_root/login_for_code_logic';
 import { AboutUsLogic } from '../pages/mine/about_us_logic';
 import { FeedbackLogic } from '../pages/mine/feedback_logic';
 
 /** The login, account, about and feedback screens. */
 export function accountRoutes(): RouteDef[] {
   return [
-    lazyRoute('/LoginForCodePage', () => new LoginForCodeLogic(), () =>
-      import('../pages/login_root/login_for_code_page').then((m) => m.LoginForCodePage),
-    ),
+    {
+      name: '/LoginForCodePage',
+      page: lazyControlledPage(() => import('../pages/login_root/login_for_code_page').then((m) => m.createLoginForCodePage)),
+    },
     lazyRoute('/AccountSettingPage', () => new AccountSettingLogic(), () =>
       import('../pages/home/menu_drawer/account_setting/account_setting_page').then((m) => m.AccountSettingPage),
     ),

@@ -9,7 +9,6 @@ import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
 import { VideoEditorAutoLogic } from '../pages/home/video_editor_auto/video_editor_auto_logic';
 import { HomeBinding } from './home_binding';
-import { AddCustomOptionLogic, ChangeTitleLogic } from '../pages/home/edit_watermark_sheet/option_text_logic';
 import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
 import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { ChangeCountLogic } from '../pages/home/edit_watermark_sheet/change_count_logic';
@@ -77,16 +76,8 @@ export class AppPages {
       (args: RouteArgs) => new TimeFormatLogic(args),
       () => import('../pages/home/edit_watermark_sheet/time_format_page').then((m) => m.TimeFormatPage),
     ),
-    lazyRoute(
-      '/AddCustomOptionPage',
-      () => new AddCustomOptionLogic(),
-      () => optionTextPages().then((m) => m.AddCustomOptionPage),
-    ),
-    lazyRoute(
-      '/ChangeTitlePage',
-      (args: RouteArgs) => new ChangeTitleLogic(args),
-      () => optionTextPages().then((m) => m.ChangeTitlePage),
-    ),
+    { name: '/AddCustomOptionPage', page: lazyControlledPage(() => optionTextPages().then((m) => m.createAddCustomOptionPage)) },
+    { name: '/ChangeTitlePage', page: lazyControlledPage(() => optionTextPages().then((m) => m.createChangeTitlePage)) },
     lazyRoute(
       '/ChangeCountPage',
       (args: RouteArgs) => new ChangeCountLogic(args),

@@ -15,6 +15,7 @@ import { CurrentLimitingUtil } from './current_limiting_util';
 import { StringExtension } from './extension';
 
 const KEY_USER_INFO = 'user_info';
+export const LOGIN_FAILED = '登录失败';
 
 function weChatAppId(): string {
   try {
@@ -62,18 +63,22 @@ export class UserUtil {
     return authToken.set(token);
   }
 
+  /**
+   * Stores the token a login answered. An empty token is a failed login, as is a store that refused
+   * it: "登录失败" is shown, nothing is stored, and the caller goes no further.
+   */
+  static async takeLoginToken(token: string): Promise<boolean> {
+    if (token !== '' && (await UserUtil.setToken(token))) return true;
+    loading.showError(LOGIN_FAILED);
+    return false;
+  }
+
   static hasToken(): boolean {
     return UserUtil.getToken() !== '';
   }
 
   static getUserInfoModel(): CenterInfoResponse$Data | null {
-    const json = preferences.getJson<object>(KEY_USER_INFO);
-    if (!json) return null;
-    try {
-      return CenterInfoResponse$Data.fromJson(json);
-    } catch {
-      return null;
-    }
+    return preferences.getJson(KEY_USER_INFO, (json) => CenterInfoResponse$Data.fromJson(json));
   }
 
   static saveUserIfoModel(profile: CenterInfoResponse$Data): Promise<boolean> {
@@ -164,7 +169,7 @@ export class UserUtil {
     }
     const answer = await ApiService.loginForWeChat(code);
     if (!answer) return;
-    if (!(await UserUtil.setToken(answer.data.token))) return;
+    if (!(await UserUtil.takeLoginToken(answer.data.token))) return;
     if (await UserUtil.onGetUserCenterInfo()) callback();
   }
 
@@ -196,7 +201,7 @@ export class UserUtil {
   private static async loginWithOneTapToken(token: string, onSuccess?: () => void): Promise<void> {
     const answer = await ApiService.loginForAli(token);
     if (!answer) return;
-    if (!(await UserUtil.setToken(answer.data.token))) return;
+    if (!(await UserUtil.takeLoginToken(answer.data.token))) return;
     void UserUtil.onGetUserCenterInfo().catch((e: unknown) => errorLog('profile refresh failed', e));
     onSuccess?.();
   }

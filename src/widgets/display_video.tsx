@@ -8,6 +8,8 @@ export interface DisplayVideoProps {
   showControls: boolean;
   /** Told the player at every draw once its start has finished. */
   onController?: (controller: VideoPlayerController) => void;
+  /** Shown in place of the picture when the file is missing, empty or not a video that plays. */
+  broken?: ReactNode;
 }
 
 function Spinner(): ReactNode {
@@ -46,6 +48,7 @@ export function DisplayVideo(props: DisplayVideoProps): ReactNode {
   const [controller, setController] = useState<VideoPlayerController | null>(null);
   const [initialized, setInitialized] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
   const playing = useRef(false);
   const host = useRef<HTMLDivElement>(null);
 
@@ -62,7 +65,10 @@ export function DisplayVideo(props: DisplayVideoProps): ReactNode {
     let live = true;
     player
       .initialize()
-      .catch((e: unknown) => errorLog('video not shown', e))
+      .catch((e: unknown) => {
+        errorLog('video not shown', e);
+        if (live) setFailed(true);
+      })
       .finally(() => {
         if (live) setInitialized(true);
       });
@@ -84,6 +90,7 @@ export function DisplayVideo(props: DisplayVideoProps): ReactNode {
   }, [controller, initialized]);
 
   if (controller && initialized) props.onController?.(controller);
+  if (failed && props.broken) return props.broken;
 
   if (!controller || !initialized) {
     return (

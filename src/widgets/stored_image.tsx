@@ -36,16 +36,20 @@ export function useStoredFileUrl(path: string | null): StoredFileUrl {
 
 /**
  * A picture of the storage root at one image pixel per logical pixel, shrunk to fit its box and
- * never enlarged; nothing while the file is missing. A new path shows the new file.
+ * never enlarged; nothing while the file is missing. A new path shows the new file. A file that is
+ * missing, empty or does not decode shows `broken` instead, when given.
  */
-export function StoredImage(props: { path: string; style?: CSSProperties; testId?: string }): ReactNode {
-  const { url } = useStoredFileUrl(props.path || null);
+export function StoredImage(props: { path: string; style?: CSSProperties; testId?: string; broken?: ReactNode }): ReactNode {
+  const { url, failed } = useStoredFileUrl(props.path || null);
+  const [undecodable, setUndecodable] = useState<string | null>(null);
+  if (props.broken && (failed || !props.path || (url !== null && url === undecodable))) return props.broken;
   if (!url) return null;
   return (
     <img
       src={url}
       alt=""
       draggable={false}
+      onError={() => setUndecodable(url)}
       data-testid={props.testId}
       data-path={props.path}
       style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block', ...props.style }}

@@ -7,6 +7,12 @@ export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/\D+/g, '').slice(0, maxLength);
 }
 
+/** A mainland mobile number pasted with its country code ("+86 138-0013 8000") is taken without it. */
+export function phoneDigits(text: string, maxLength: number): string {
+  const digits = text.replace(/\D+/g, '');
+  return digitsOnly(digits.length === 13 && digits.startsWith('86') ? digits.slice(2) : digits, maxLength);
+}
+
 export interface AppTextFieldProps {
   controller: TextEditingController;
   hint: string;
@@ -14,6 +20,8 @@ export interface AppTextFieldProps {
   maxLength: number;
   /** Digits only with a numeric keyboard. */
   digits?: boolean;
+  /** A mobile number: digits, without a pasted country code. */
+  phone?: boolean;
   /** Several lines. */
   multiline?: boolean;
   fontSize: number;
@@ -26,10 +34,12 @@ export interface AppTextFieldProps {
 
 /** A borderless text field; the hint takes its colour from `hintColor`. */
 export function AppTextField(props: AppTextFieldProps): ReactNode {
-  const { controller, digits, maxLength } = props;
+  const { controller, maxLength, phone } = props;
+  const digits = props.digits || phone;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const onChange = (value: string): void => {
-    controller.text = digits ? digitsOnly(value, maxLength) : value.slice(0, maxLength);
+    const kept = phone ? phoneDigits(value, maxLength) : digits ? digitsOnly(value, maxLength) : null;
+    controller.text = kept ?? value.slice(0, maxLength);
     // The DOM may hold a rejected character until the next render puts the controller's text back.
     redraw();
   };

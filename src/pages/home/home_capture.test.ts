@@ -245,6 +245,20 @@ describe('auto-save', () => {
     expect(await storageRoot.list('/storage/watermark')).toEqual([]);
   });
 
+  it.each([
+    ['a card on screen that cannot be captured fails the save and keeps only the original', true, 'error:保存失败', 0],
+    ['a camera page without a card saves the photo with the logo alone', false, 'success:保存成功', 1],
+  ])('%s', async (_label, cardShown, notice, recordCount) => {
+    Object.assign(home, { watermarkKey: { current: cardShown ? ({} as HTMLElement) : null } });
+    env.cardImage = async () => null;
+    await shoot();
+    expect(loadingNow()).toBe(notice);
+    expect(await dao.findAllRecords()).toHaveLength(recordCount);
+    expect(await gallery.items()).toHaveLength(recordCount);
+    expect(await storageRoot.list('/storage/watermark')).toHaveLength(recordCount);
+    expect(await storageRoot.list('/storage/original')).toHaveLength(1);
+  });
+
   it('decodes the logo once for many photos', async () => {
     await shoot();
     await shoot();

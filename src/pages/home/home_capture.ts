@@ -403,8 +403,13 @@ export async function onImageAddWaterRemark(
     await drawCardNow(home, env);
     const image = await env.cardImage(home.watermarkKey, width, scale);
     measureStep('capture:card', 'capture:card:start');
+    // Only a camera page without a card saves the photo with the logo alone; a card that is shown
+    // and cannot be captured fails the save rather than give a photo without its card.
+    if (!image && home.watermarkKey.current) throw new Error('the card could not be captured');
     return image;
   })();
+  // Its failure is met below, once the photo is ready; until then it must not count as unhandled.
+  card.catch(() => undefined);
   let photo: ImageRef;
   try {
     photo = await shot.scaled;

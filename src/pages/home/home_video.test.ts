@@ -277,6 +277,17 @@ describe('the confirm', () => {
     expect(bar.recordType).toBe(RecordType.none);
   });
 
+  it('a card on screen that cannot be captured is not burnt without it: nothing is saved', async () => {
+    Object.assign(home, { watermarkKey: { current: {} as HTMLElement } });
+    env.screenShot = async () => null;
+    await recordAndStop();
+    await tapRecord();
+    await flushMicrotasks(200);
+    expect(ff.jobs).toEqual([]);
+    expect(toasts()).toEqual([VIDEO_PROCESSING_FAILED]);
+    expect(await dao.findAllRecords()).toEqual([]);
+  });
+
   it('without a template only the logo is drawn', async () => {
     env.screenShot = async () => null;
     await recordAndStop();

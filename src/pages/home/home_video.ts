@@ -186,6 +186,11 @@ async function confirmVideo(bar: VideoBar, capture: VideoCapture | null, env: Ca
   const ticket = claimNewest(bar);
   const scale = home.waterMarkModel?.scale ?? 0.5;
   const card = await captureCard(home, env, done.crop.width, scale);
+  // As with a photo: a card that is shown and cannot be captured fails the save; the recording stays.
+  if (!card && home.watermarkKey.current) {
+    showToast(VIDEO_PROCESSING_FAILED);
+    return;
+  }
   await onVideoAddWatermark(bar, done, card, ticket, env);
 }
 

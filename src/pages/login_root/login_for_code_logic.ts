@@ -46,10 +46,7 @@ export class LoginForCodeLogic extends BaseController {
     try {
       const answer = await ApiService.loginForCode(mobile, code);
       if (!answer || this.isClosed) return;
-      if (!(await UserUtil.setToken(answer.data.token))) {
-        loading.showError('登录失败');
-        return;
-      }
+      if (!(await UserUtil.takeLoginToken(answer.data.token))) return;
       if (nav.currentRoute === LOGIN_ROUTE) nav.back(true);
       loading.showSuccess('登录成功');
     } finally {

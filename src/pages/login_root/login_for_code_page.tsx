@@ -7,7 +7,7 @@ import { sp, w } from '../../platform/screen';
 import { kAppSub2TextColor, kAppSubTextColor, kAppTextColor, kAppThemeColor } from '../../style/app_colors';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { AppTextField } from '../../widgets/text_field';
-import type { LoginForCodeLogic } from './login_for_code_logic';
+import { LoginForCodeLogic } from './login_for_code_logic';
 
 const FIELD = { fontSize: sp(16), textColor: kAppTextColor, hintColor: '#CCCCCC' } as const;
 
@@ -57,7 +57,7 @@ export function LoginForCodePage(props: { logic: LoginForCodeLogic }): ReactNode
       >
         <UIImage assetName="ic_launcher.png" width={w(100)} height={w(100)} margin={{ top: w(65), bottom: w(30) }} style={{ alignSelf: 'center' }} />
         <FieldRow icon="icon_login_phone.png">
-          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" digits maxLength={11} {...FIELD} />
+          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" phone maxLength={11} {...FIELD} />
         </FieldRow>
         <FieldRow icon="icon_login_code.png">
           <AppTextField controller={logic.codeController} label="验证码" hint="请输入验证码" digits maxLength={4} {...FIELD} />
@@ -122,4 +122,10 @@ export function LoginForCodePage(props: { logic: LoginForCodeLogic }): ReactNode
       </div>
     </div>
   );
+}
+
+/** The page's controller comes with its chunk, out of the first load. */
+export function createLoginForCodePage(): { controller: LoginForCodeLogic; view: ReactNode } {
+  const controller = new LoginForCodeLogic();
+  return { controller, view: <LoginForCodePage logic={controller} /> };
 }

@@ -18,9 +18,16 @@ export interface PickedAsset {
   readonly path: string;
 }
 
+export interface PickOptions {
+  readonly kinds: readonly AssetKind[];
+  readonly max?: number;
+  /** Told when files were chosen and none could be taken (another kind, or unreadable). */
+  readonly onRefused?: () => void;
+}
+
 export interface AssetPicker {
-  /** Resolves with the chosen assets; empty when the user cancelled. */
-  pick(options: { readonly kinds: readonly AssetKind[]; readonly max?: number }): Promise<PickedAsset[]>;
+  /** Resolves with the chosen assets; empty when the user cancelled or nothing could be taken. */
+  pick(options: PickOptions): Promise<PickedAsset[]>;
 }
 
 const EXTENSIONS: Record<string, string> = {
@@ -96,7 +103,7 @@ export async function libraryItemWithBytesOf(file: Blob, library: Gallery = gall
 
 /** A file input: what a web page has in place of the phone's media library. */
 export class FileInputPicker implements AssetPicker {
-  pick(options: { readonly kinds: readonly AssetKind[]; readonly max?: number }): Promise<PickedAsset[]> {
+  pick(options: PickOptions): Promise<PickedAsset[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -118,9 +125,13 @@ export class FileInputPicker implements AssetPicker {
               path: pickedPath(f.name, f.type),
             })),
         )
-          .then(resolve)
+          .then((assets) => {
+            if (files.length > 0 && assets.length === 0) options.onRefused?.();
+            resolve(assets);
+          })
           .catch((e: unknown) => {
             errorLog('picked files not read', e);
+            options.onRefused?.();
             resolve([]);
           });
       };

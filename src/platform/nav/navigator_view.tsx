@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, RouteEntry } from './navigator';
+import { ScreenBoundary } from './screen_boundary';
 import './navigator_view.css';
 
 function useStack(navigator: AppNavigator): { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
@@ -9,7 +10,18 @@ function useStack(navigator: AppNavigator): { stack: readonly RouteEntry[]; leav
   );
 }
 
-function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: boolean }): ReactNode {
+/** What a route shows in place of its screen when the screen throws. */
+export type RouteFallback = (entry: RouteEntry) => ReactNode;
+
+function Guarded(props: { entry: RouteEntry; fallback?: RouteFallback }): ReactNode {
+  const { entry, fallback } = props;
+  if (!fallback) return entry.element;
+  return <ScreenBoundary fallback={fallback(entry)}>{entry.element}</ScreenBoundary>;
+}
+
+type OverlayProps = { entry: RouteEntry; navigator: AppNavigator; leaving: boolean; fallback?: RouteFallback };
+
+function Overlay(props: OverlayProps): ReactNode {
   const { entry, navigator, leaving } = props;
   const onBarrier = (): void => {
     if (!leaving && entry.options.barrierDismissible) navigator.remove(entry.key);
@@ -22,14 +34,19 @@ function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: b
         style={{ background: entry.options.barrierColor }}
         onClick={onBarrier}
       />
-      <div className="nav-overlay-body">{entry.element}</div>
+      <div className="nav-overlay-body">
+        <Guarded entry={entry} fallback={props.fallback} />
+      </div>
     </div>
   );
 }
 
-/** Draws the route stack: pages slide in from the right, overlays sit above their page. */
-export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
-  const { navigator } = props;
+/**
+ * Draws the route stack: pages slide in from the right, overlays sit above their page. With a
+ * `fallback`, a route whose screen throws shows it in place of the screen.
+ */
+export function NavigatorView(props: { navigator: AppNavigator; fallback?: RouteFallback }): ReactNode {
+  const { navigator, fallback } = props;
   const { stack, leaving } = useStack(navigator);
   const all = [...stack.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))].sort(
     (a, b) => a.e.key - b.e.key,
@@ -52,10 +69,10 @@ export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
             inert={e.key !== topKey && !isLeaving ? true : undefined}
             aria-hidden={e.key !== topPageKey ? true : undefined}
           >
-            {e.element}
+            <Guarded entry={e} fallback={fallback} />
           </div>
         ) : (
-          <Overlay key={e.key} entry={e} navigator={navigator} leaving={isLeaving} />
+          <Overlay key={e.key} entry={e} navigator={navigator} leaving={isLeaving} fallback={fallback} />
         ),
       )}
     </div>

@@ -2,6 +2,16 @@ import { Controller } from '../../../platform/nav/controller';
 import { nav, type RouteArgs } from '../../../platform/nav/navigator';
 import { showToast } from '../../../platform/overlays';
 
+/**
+ * The longest text a field takes: far less than the card can still be captured with (thousands of
+ * characters), and more than a card can show legibly anyway.
+ */
+export const MAX_OPTION_TEXT = 500;
+
+function tooLong(text: string): boolean {
+  return [...text].length > MAX_OPTION_TEXT;
+}
+
 /** The text of one input field, written by the field as the user types. */
 export class TextController {
   text = '';
@@ -18,11 +28,15 @@ export class ChangeTitleLogic extends Controller {
     this.title = typeof args.title === 'string' ? args.title : '';
   }
 
-  /** Only the empty text is refused; spaces are text. */
+  /** The empty text and one too long for the card are refused; spaces are text. */
   doClickSave(): void {
     const text = this.textController.text;
     if (text === '') {
       showToast(`请输入${this.title}`);
+      return;
+    }
+    if (tooLong(text)) {
+      showToast(`${this.title}最多${MAX_OPTION_TEXT}个字`);
       return;
     }
     nav.back(text);
@@ -43,6 +57,10 @@ export class AddCustomOptionLogic extends Controller {
     }
     if (content === '') {
       showToast('请输入内容');
+      return;
+    }
+    if (tooLong(title) || tooLong(content)) {
+      showToast(`${tooLong(title) ? '标题' : '内容'}最多${MAX_OPTION_TEXT}个字`);
       return;
     }
     nav.back({ title, content });

@@ -33,6 +33,8 @@ describe('ChangeTitlePage', () => {
     ['empty', '', ['请输入备注'], []],
     ['spaces only', '   ', [], ['   ']],
     ['a text', '东门岗亭', [], ['东门岗亭']],
+    ['the longest text a card takes', '字'.repeat(500), [], ['字'.repeat(500)]],
+    ['a text too long for the card', '字'.repeat(501), ['备注最多500个字'], []],
   ])('saves %s', async (_name, typed, shown, returned) => {
     render(<ChangeTitlePage logic={new ChangeTitleLogic({ title: '备注' })} />);
     expect(screen.getByText('请输入备注')).toBeTruthy();
@@ -59,6 +61,8 @@ describe('AddCustomOptionPage', () => {
     ['no title', '', '一组', ['请输入标题'], []],
     ['both, with line breaks', '班组', '一组\n二组\n三组', [], [{ title: '班组', content: '一组\n二组\n三组' }]],
     ['spaces', ' ', ' ', [], [{ title: ' ', content: ' ' }]],
+    ['a title too long for the card', '字'.repeat(501), '一组', ['标题最多500个字'], []],
+    ['a content too long for the card', '班组', '字'.repeat(20_000), ['内容最多500个字'], []],
   ])('saves %s', async (_name, title, content, shown, returned) => {
     render(<AddCustomOptionPage logic={new AddCustomOptionLogic()} />);
     if (title) fireEvent.change(screen.getByRole('textbox', { name: '标题' }), { target: { value: title } });

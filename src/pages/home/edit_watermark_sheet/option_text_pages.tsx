@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { RouteArgs } from '../../../platform/nav/navigator';
 import { UISolidButton } from '../../../brick/ui_button';
 import { sp, w } from '../../../platform/screen';
 import { kAppTextColor, kAppThemeColor } from '../../../style/app_colors';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import type { AddCustomOptionLogic, ChangeTitleLogic, TextController } from './option_text_logic';
+import { AddCustomOptionLogic, ChangeTitleLogic, type TextController } from './option_text_logic';
 
 const page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' };
 const box: CSSProperties = {
@@ -68,4 +69,15 @@ export function AddCustomOptionPage(props: { logic: AddCustomOptionLogic }): Rea
       <SaveButton onTap={() => logic.doClickSave()} />
     </div>
   );
+}
+
+/** The pages' controllers come with their chunk, so neither is part of the first load. */
+export function createChangeTitlePage(args: RouteArgs): { controller: ChangeTitleLogic; view: ReactNode } {
+  const controller = new ChangeTitleLogic(args);
+  return { controller, view: <ChangeTitlePage logic={controller} /> };
+}
+
+export function createAddCustomOptionPage(): { controller: AddCustomOptionLogic; view: ReactNode } {
+  const controller = new AddCustomOptionLogic();
+  return { controller, view: <AddCustomOptionPage logic={controller} /> };
 }

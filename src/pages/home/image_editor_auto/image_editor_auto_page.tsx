@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteArgs } from '../../../platform/nav/navigator';
 import { Rebuild } from '../../../platform/nav/react';
 import { StoredImage } from '../../../widgets/stored_image';
-import { AlbumButton, BarButton, run, TopRow, ViewerBar } from '../record_viewer/record_viewer_parts';
+import { AlbumButton, BarButton, BrokenFile, run, TopRow, ViewerBar } from '../record_viewer/record_viewer_parts';
 import { ImageEditorAutoLogic } from './image_editor_auto_logic';
 
 /** One saved photo record full screen, with what can be done with it. */
@@ -23,7 +23,7 @@ export function ImageEditorAutoPage(props: { logic: ImageEditorAutoLogic }): Rea
       <TopRow right={<AlbumButton onTap={run('album pick', () => logic.doClickAlum())} />} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Rebuild controller={logic} ids={['image']}>
-          {() => <StoredImage path={logic.shownPath} testId="shown-picture" />}
+          {() => <StoredImage path={logic.shownPath} testId="shown-picture" broken={<BrokenFile />} />}
         </Rebuild>
       </div>
       <ViewerBar>

@@ -5,6 +5,20 @@ import { nav } from '../../../platform/nav/navigator';
 import { screen, sp, w } from '../../../platform/screen';
 
 /** A tap handler whose failure is logged, not left unhandled. */
+/** What a viewer shows for a record whose file is missing, empty or does not decode. */
+export const FILE_BROKEN = '文件已损坏';
+
+export function BrokenFile(): ReactNode {
+  return (
+    <div
+      role="status"
+      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 15 }}
+    >
+      {FILE_BROKEN}
+    </div>
+  );
+}
+
 export function run(what: string, action: () => unknown): () => void {
   return () => {
     const r = action();

@@ -4,6 +4,7 @@ import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { FakeClock, resetClock, setClock } from '../../../platform/clock';
 import { setAssetPicker, type PickedAsset } from '../../../platform/gallery/asset_picker';
+import { setMediaProbe } from '../../../platform/media_probe';
 import { overlayState } from '../../../platform/overlays';
 import { setScreenSize } from '../../../platform/screen';
 import { MemorySqlDatabase } from '../../../platform/sqlite/memory_sql_database';
@@ -50,11 +51,13 @@ beforeEach(async () => {
   videoUpdates = [];
   logic.addListener(['video'], () => videoUpdates.push(logic.showVideo));
   overlayState.setLoading({ kind: 'hidden' });
+  setMediaProbe(async () => true);
 });
 
 afterEach(() => {
   resetClock();
   setAssetPicker(null);
+  setMediaProbe(null);
 });
 
 describe('VideoEditorAutoLogic', () => {
@@ -111,5 +114,26 @@ describe('VideoEditorAutoLogic', () => {
     expect(all[0]).toMatchObject({ type: 2, imageName: 'clip.webm', albumId: 'abc', originalPath: '/storage/original/1700000000000.webm' });
     expect((await storageRoot.list('/storage/original')).map((e) => e.name)).toEqual(['1700000000000.webm']);
     expect(logic.cameraRecordBean.albumId).toBe('abc');
+  });
+
+  it.each([
+    ['a file that does not play', true],
+    ['a chosen file the picker cannot take', false],
+  ])('%s makes no record, copies nothing and says it cannot be read', async (_label, taken) => {
+    const shown = logic.cameraRecordBean;
+    setMediaProbe(async () => false);
+    const asset: PickedAsset = { id: 'bad', kind: 'video', mimeType: 'video/mp4', file: new Blob([new Uint8Array([9])]), path: '/picked/x.mp4' };
+    setAssetPicker({
+      pick: async (options) => {
+        if (taken) return [asset];
+        options.onRefused?.();
+        return [];
+      },
+    });
+    await logic.doClickAlum();
+    expect(await dao.findAllRecords()).toEqual([]);
+    expect(await storageRoot.exists('/storage/original')).toBe(false);
+    expect(overlayState.loading).toEqual({ kind: 'error', status: '无法读取该文件' });
+    expect(logic.cameraRecordBean).toBe(shown);
   });
 });

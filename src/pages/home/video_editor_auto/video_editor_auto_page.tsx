@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Rebuild } from '../../../platform/nav/react';
 import { DisplayVideo } from '../../../widgets/display_video';
-import { AlbumButton, BarButton, TopRow, ViewerBar, run } from '../record_viewer/record_viewer_parts';
+import { AlbumButton, BarButton, BrokenFile, TopRow, ViewerBar, run } from '../record_viewer/record_viewer_parts';
 import type { VideoEditorAutoLogic } from './video_editor_auto_logic';
 
 export function VideoEditorAutoPage(props: { logic: VideoEditorAutoLogic }): ReactNode {
@@ -12,7 +12,7 @@ export function VideoEditorAutoPage(props: { logic: VideoEditorAutoLogic }): Rea
         {() =>
           logic.showVideo ? (
             <div ref={logic.playerKey} style={{ position: 'absolute', inset: 0 }}>
-              <DisplayVideo path={logic.videoPath} showControls={true} onController={logic.onController} />
+              <DisplayVideo path={logic.videoPath} showControls={true} onController={logic.onController} broken={<BrokenFile />} />
             </div>
           ) : null
         }

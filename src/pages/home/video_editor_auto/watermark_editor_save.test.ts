@@ -92,9 +92,10 @@ describe('saving an edited photo', () => {
     expect(await storageRoot.readFile('/storage/watermark/1700000000000.jpg')).toEqual(PNG);
   });
 
-  it('a capture that gives nothing saves nothing', async () => {
+  it('a capture that gives nothing saves nothing and says so', async () => {
     await saveEditedRecord(editor(1, true), env({ gallery: true, capture: false }));
     expect([saved, results]).toEqual([[], []]);
+    expect(overlayState.loading).toMatchObject({ kind: 'error', status: '保存失败' });
   });
 });
 
@@ -115,13 +116,14 @@ describe('saving an edited video', () => {
     expect(e.cameraRecordBean).toMatchObject({ albumId: '7', watermarkPath: OLD_MARK });
   });
 
-  it.each<[string, { gallery: boolean; burn?: 'cancelled' | 'failed' }, string | null]>([
+  it.each<[string, { gallery: boolean; capture?: boolean; burn?: 'cancelled' | 'failed' }, string | null]>([
+    ['a card that cannot be captured says so', { gallery: true, capture: false }, '视频处理错误'],
     ['a failed run says so', { gallery: true, burn: 'failed' }, '视频处理错误'],
     ['a cancelled run says nothing', { gallery: true, burn: 'cancelled' }, null],
     ['a refused gallery says so and drops the burnt file', { gallery: false }, '视频保存失败'],
   ])('%s, closes the overlay and changes nothing', async (_case, o, toast) => {
     const e = editor(2, true);
-    await saveEditedRecord(e, env({ ...o, capture: true }));
+    await saveEditedRecord(e, env({ capture: true, ...o }));
     expect(overlayState.loading.kind).toBe('hidden');
     expect(overlayState.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
     expect(e.cameraRecordBean).toMatchObject({ albumId: '3', watermarkPath: OLD_MARK });

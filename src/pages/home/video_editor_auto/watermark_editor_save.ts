@@ -104,7 +104,10 @@ async function savePhoto(editor: EditedRecord, env: EditorSaveEnvironment): Prom
   // Tags are deselected first, so no frame or handle is saved.
   await env.wait(200);
   const bytes = await env.capture(editor.imageKey.current, screen.pixelRatio);
-  if (!bytes) return;
+  if (!bytes) {
+    loading.showError(SAVE_FAILED);
+    return;
+  }
   await onSaveImageToAlbum(editor, bytes, env);
 }
 
@@ -145,6 +148,12 @@ async function saveVideo(editor: EditedRecord, env: EditorSaveEnvironment): Prom
   const ratio = (editor.videoWidth > 0 ? editor.videoWidth / screen.width : screen.pixelRatio) * factor;
   const card = boundary ? await env.capture(boundary, ratio) : null;
   if (!card) {
+    // Without a card the video is saved as it is; a card that is shown and cannot be captured fails.
+    if (boundary) {
+      loading.dismiss();
+      showToast(VIDEO_PROCESSING_FAILED);
+      return;
+    }
     await onSaveVideoToAlbum(editor, source, false, env);
     return;
   }

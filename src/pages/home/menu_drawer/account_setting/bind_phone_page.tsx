@@ -43,7 +43,7 @@ export function BindPhonePage(props: { logic: BindPhoneLogic }): ReactNode {
         <Pill>
           <span style={{ fontSize: sp(14), fontWeight: 700 }}>+86</span>
           {divider(w(16))}
-          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" digits maxLength={11} {...FIELD} />
+          <AppTextField controller={logic.phoneController} label="手机号" hint="请输入手机号" phone maxLength={11} {...FIELD} />
         </Pill>
         <div style={{ fontSize: sp(16) }}>验证码</div>
         <Pill>
