@@ -179,10 +179,10 @@ describe('delivery cards', () => {
     expect(c.getByTestId('option-rows').textContent).toBe('经纬度:  22.543096  113.934529');
   });
 
-  it('5002 labels the courier with its option title and shows the weather row', () => {
+  it('5002 labels the courier "外卖员", not with its option title "配送员", and shows the weather row', () => {
     const c = show(template('5002'));
     expect(c.text()).toContain('签收愉快');
-    expect(c.part('courier')).toBe('配送员:   请输入名字');
+    expect(c.part('courier')).toBe('外卖员:   请输入名字');
     expect(c.getByTestId('option-rows').textContent).toBe('天气:  多云  21.6℃');
   });
 
@@ -194,10 +194,10 @@ describe('delivery cards', () => {
 });
 
 describe('catering cards', () => {
-  it('8001 on its defaults: time and address lines, no rows, the person pill titled as its option, the badge', () => {
+  it('8001 on its defaults: time and address lines, no rows, the pill labelled "留样人" (its option is titled "拍摄人"), the badge', () => {
     const c = show(template('8001'));
     expect(c.part('info-block')).toBe('时间: 2025-05-05 星期一地点: 深圳湾科技生态园');
-    expect(c.part('person-pill')).toBe('拍摄人: 请输入名字');
+    expect(c.part('person-pill')).toBe('留样人: 请输入名字');
     expect(c.text()).toMatch(/水印相机已验证照片真实性$/);
   });
 
