@@ -3,6 +3,7 @@ import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../../../../model/option_type';
 import { MemoryBackend, storageRoot } from '../../../../platform/storage/storage';
+import { CAPTURE_OMITTED_ATTRIBUTE } from '../../../../platform/view_capture';
 import { option, show, template } from './card_test_kit';
 import { CAPTURE_HIDDEN_ATTRIBUTE } from './common';
 import { sampleSources } from './dev/sample_sources';
@@ -60,9 +61,9 @@ describe('brand cards', () => {
     }
   });
 
-  it('2002 on its defaults: the capture-hidden "加品牌" pill, label rows in model order, the unit strip', () => {
+  it('2002 on its defaults: the "加品牌" pill left out of captures, label rows in model order, the unit strip', () => {
     const c = show(template('2002'));
-    expect(c.getByTestId('add-brand').closest(`[${CAPTURE_HIDDEN_ATTRIBUTE}]`)).not.toBeNull();
+    expect(c.getByTestId('add-brand').closest(`[${CAPTURE_OMITTED_ATTRIBUTE}]`)).not.toBeNull();
     expect(c.text()).toContain('拍摄时间: 2025-05-05 星期一');
     expect(c.getByTestId('option-rows').textContent).toBe('施工区域: 请输入区域天气: 多云  21.6℃');
     expect(c.part('construction-strip')).toBe('施工单位: 请输入单位');
