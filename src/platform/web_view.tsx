@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 /**
  * Only pages that cannot be read or altered on the way are shown: https anywhere, plain http
- * only on the loopback address that tests serve from.
+ * only on the loopback address that tests serve from, and the app's own pages, which come the
+ * way the app itself came.
  */
 export function isAllowedWebUrl(url: string): boolean {
   let parsed: URL;
@@ -12,6 +13,7 @@ export function isAllowedWebUrl(url: string): boolean {
     return false;
   }
   if (parsed.protocol === 'https:') return true;
+  if (typeof location !== 'undefined' && location.origin !== 'null' && parsed.origin === location.origin) return true;
   return parsed.protocol === 'http:' && parsed.hostname === '127.0.0.1';
 }
 
