@@ -89,13 +89,13 @@ export class WebViewController {
 
 /**
  * The sandbox never grants top navigation, so a page cannot replace the app. A page of the app's
- * own origin also loses same-origin rights, which would otherwise let it lift its own sandbox.
+ * own origin never runs scripts, which with same-origin rights could lift its own sandbox; it keeps
+ * those rights, so the app's offline worker serves it (the app's own pages are plain text).
  */
 export function sandboxFor(url: string, mode: JavaScriptMode): string {
-  const flags = ['allow-forms'];
-  if (mode === 'unrestricted') flags.push('allow-scripts');
   const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
-  if (!sameOrigin) flags.push('allow-same-origin');
+  const flags = ['allow-forms', 'allow-same-origin'];
+  if (mode === 'unrestricted' && !sameOrigin) flags.push('allow-scripts');
   return flags.join(' ');
 }
 
