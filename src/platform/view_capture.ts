@@ -3,7 +3,7 @@ import { errorLog } from './log';
 
 type Renderer = typeof import('modern-screenshot');
 
-/** An element with this attribute, and its subtree, is left out of every capture: the rest lays out as without it. */
+/** An element with this attribute, and its subtree, is left out of every capture: what follows it moves into its place. */
 export const CAPTURE_OMITTED_ATTRIBUTE = 'data-capture-omitted';
 
 function isCaptured(node: Node): boolean {

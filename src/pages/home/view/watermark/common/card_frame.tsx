@@ -40,8 +40,8 @@ export function CardFrame(props: {
 
 /**
  * An edit control drawn on the card but left out of captures; keeps its space so the layout never jumps.
- * With `collapse` the capture draws the card as if the control were not there: what follows it moves
- * up into its place (the screen is left as it is).
+ * With `collapse` the capture leaves the control out and what follows it moves into its place (the
+ * screen is left as it is).
  */
 export function CaptureHidden(props: { children: ReactNode; style?: CSSProperties; collapse?: boolean }): ReactNode {
   const mark = props.collapse ? CAPTURE_OMITTED_ATTRIBUTE : CAPTURE_HIDDEN_ATTRIBUTE;
