@@ -4,6 +4,12 @@ export function assetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
+/** The absolute address of a page shipped with the app, as a web view loads it. */
+export function appPageUrl(path: string): string {
+  const relative = assetUrl(path);
+  return typeof location === 'undefined' ? relative : new URL(relative, location.href).href;
+}
+
 async function fetchAsset(path: string): Promise<Response> {
   const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`asset ${path} answered ${response.status}`);

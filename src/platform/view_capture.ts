@@ -3,6 +3,13 @@ import { errorLog } from './log';
 
 type Renderer = typeof import('modern-screenshot');
 
+/** An element with this attribute, and its subtree, is left out of every capture: what follows it moves into its place. */
+export const CAPTURE_OMITTED_ATTRIBUTE = 'data-capture-omitted';
+
+function isCaptured(node: Node): boolean {
+  return !(node instanceof Element && node.hasAttribute(CAPTURE_OMITTED_ATTRIBUTE));
+}
+
 let renderer: Promise<Renderer> | null = null;
 
 /** The renderer is sizeable and only the capture paths need it. */
@@ -29,7 +36,7 @@ async function contextFor(element: Element, pixelRatio: number): Promise<Context
   if (kept?.element !== element) {
     const old = kept;
     if (old) void old.context.then(destroyContext, () => undefined);
-    const context = createContext(element, { scale: pixelRatio, type: 'image/png', font: false });
+    const context = createContext(element, { scale: pixelRatio, type: 'image/png', font: false, filter: isCaptured });
     kept = { element, context };
     context.catch(() => {
       if (kept?.context === context) kept = null;

@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 /**
  * Only pages that cannot be read or altered on the way are shown: https anywhere, plain http
- * only on the loopback address that tests serve from.
+ * only on the loopback address that tests serve from, and the app's own pages, which come the
+ * way the app itself came.
  */
 export function isAllowedWebUrl(url: string): boolean {
   let parsed: URL;
@@ -12,6 +13,7 @@ export function isAllowedWebUrl(url: string): boolean {
     return false;
   }
   if (parsed.protocol === 'https:') return true;
+  if (typeof location !== 'undefined' && location.origin !== 'null' && parsed.origin === location.origin) return true;
   return parsed.protocol === 'http:' && parsed.hostname === '127.0.0.1';
 }
 
@@ -87,13 +89,13 @@ export class WebViewController {
 
 /**
  * The sandbox never grants top navigation, so a page cannot replace the app. A page of the app's
- * own origin also loses same-origin rights, which would otherwise let it lift its own sandbox.
+ * own origin never runs scripts, which with same-origin rights could lift its own sandbox; it keeps
+ * those rights, so the app's offline worker serves it (the app's own pages are plain text).
  */
 export function sandboxFor(url: string, mode: JavaScriptMode): string {
-  const flags = ['allow-forms'];
-  if (mode === 'unrestricted') flags.push('allow-scripts');
   const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
-  if (!sameOrigin) flags.push('allow-same-origin');
+  const flags = ['allow-forms', 'allow-same-origin'];
+  if (mode === 'unrestricted' && !sameOrigin) flags.push('allow-scripts');
   return flags.join(' ');
 }
 

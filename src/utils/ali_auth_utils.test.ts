@@ -22,9 +22,12 @@ beforeEach(async () => {
   calls = [];
   loading.dismiss();
   installChannel.variableChannel = 'huawei';
+  // The host's links carry the channel; the app's own pages, of a build without one, do not.
+  vi.stubEnv('VITE_H5_HOST', 'https://h5.example.com');
   await AliAuthUtils.onInit();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   AliAuthUtils.reset();
   setOneTapAuth(null);
   resetClock();

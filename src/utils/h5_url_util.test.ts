@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isAllowedWebUrl } from '../platform/web_view';
 import { H5Type, H5UrlUtil } from './h5_url_util';
 
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
 
 describe('H5 links', () => {
   it.each([
@@ -16,6 +19,25 @@ describe('H5 links', () => {
     const query = new URL(url).searchParams;
     expect([...query.keys()]).toEqual(['appId', 'aliasCode']);
     expect(query.get('aliasCode')).toBe(channel);
+  });
+});
+
+describe('without an H5 host', () => {
+  it.each([
+    ['https://app.example.com/camera/', H5Type.policy, 'https://app.example.com/h5/policy.html'],
+    ['http://localhost:5173/', H5Type.service, 'http://localhost:5173/h5/service.html'],
+  ])('an app served from %s opens its own page', (served, type, link) => {
+    vi.stubEnv('VITE_H5_HOST', '');
+    vi.stubGlobal('location', new URL(served));
+    const url = H5UrlUtil.buildH5Url(type, '003');
+    expect(url).toBe(link);
+    // Plain http too: the page comes the way the app came.
+    expect(isAllowedWebUrl(url)).toBe(true);
+  });
+
+  it('an app without an origin of its own opens no script address as its own page', () => {
+    vi.stubGlobal('location', { origin: 'null', href: 'about:blank' });
+    expect(isAllowedWebUrl('javascript:alert(1)')).toBe(false);
   });
 });
 

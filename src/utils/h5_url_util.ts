@@ -1,4 +1,5 @@
 import { VelmoraParamsConfig } from '../config/velmora_params_config';
+import { appPageUrl } from '../platform/assets';
 
 /** The maker's H5 pages; a member's name is its path segment. */
 export enum H5Type {
@@ -16,8 +17,14 @@ function h5Host(): string {
 const h5AppId = new VelmoraParamsConfig().h5AppId;
 
 export class H5UrlUtil {
-  /** The channel is escaped: a channel holding "&" or "#" must not add or cut query keys. */
+  /**
+   * The host's page for the app and channel; the channel is escaped, so one holding "&" or "#" must
+   * not add or cut query keys. A build without a host shows the app's own page of the type, shipped
+   * with it (public/h5/), which is the same for every channel.
+   */
   static buildH5Url(type: H5Type, aliasCode: string): string {
-    return `${h5Host()}/${type}?appId=${h5AppId}&aliasCode=${encodeURIComponent(aliasCode)}`;
+    const host = h5Host();
+    if (!host) return appPageUrl(`h5/${type}.html`);
+    return `${host}/${type}?appId=${h5AppId}&aliasCode=${encodeURIComponent(aliasCode)}`;
   }
 }

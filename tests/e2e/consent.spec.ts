@@ -40,7 +40,9 @@ function storedConsent(page: Page): Promise<string | null> {
 test('first start: the sheet, its policy page over it, agreeing reaches home and is remembered', async ({ page }) => {
   const errors = await start(page);
   await expect(sheet(page)).toBeVisible();
-  await expect(page.getByTestId('consent-text')).toContainText('感谢您使用Velmora水印相机（）');
+  // The browser's ad SDK has no business id: no empty brackets after the name.
+  await expect(page.getByTestId('consent-text')).toContainText('感谢您使用Velmora水印相机');
+  expect((await page.getByTestId('consent-text').textContent())!.split('\n')[0]).toBe('感谢您使用Velmora水印相机');
   await expect(home(page)).toHaveCount(0);
 
   await sheet(page).getByRole('link', { name: '《隐私政策》' }).click();

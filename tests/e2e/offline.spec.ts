@@ -53,3 +53,22 @@ test('after one visit the app reloads, saves a photo and shows the picker with n
     .toBe(0);
   expect(errors).toEqual([]);
 });
+
+test("the app's own privacy page reads in the web view with no network", async ({ page, context, baseURL }) => {
+  const errors = await openHome(page);
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  type Shell = { __test?: { shell?: { nav: { toNamed(name: string, args: object): Promise<unknown> } } } };
+  await page.waitForFunction(() => (window as Shell).__test?.shell !== undefined);
+  await page.evaluate(
+    (webUrl) => void (window as Shell).__test!.shell!.nav.toNamed('/webView', { webUrl, title: '隐私政策' }),
+    `${baseURL}/h5/policy.html`,
+  );
+  const frame = page.locator('.nav-page.nav-top[data-route="/webView"]').frameLocator('[data-testid="web-view"]');
+  await expect(frame.getByText('如何删除您的数据')).toBeVisible();
+  expect(errors).toEqual([]);
+});

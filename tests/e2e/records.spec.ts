@@ -269,3 +269,45 @@ test('a video record: "编辑", "加水印", a template, "完成" burns the card
   await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
   expect(errors).toEqual([]);
 });
+
+test('the album thumbnail follows the newest record through "去水印" → "保存" and the record editor\'s "完成"', async ({ page }) => {
+  const errors = await open(page);
+  await shoot(page, 1);
+  const [record] = await records(page);
+  const thumb = (path: string) => album(page).locator(`img[data-thumb="${path}"]`);
+  await expect(thumb(record.watermarkPath!)).toBeVisible();
+
+  await album(page).tap();
+  await viewer(page).getByRole('button', { name: '水印' }).tap();
+  await page.getByRole('button', { name: /去水印/ }).tap();
+  const removed = page.getByTestId('watermark-removed');
+  await expect(removed).toBeVisible({ timeout: 5000 });
+  await removed.getByRole('button', { name: '保存' }).tap();
+  await expect(removed).toHaveCount(0);
+  // "保存成功" holds every tap until it goes.
+  await expect(page.getByText('保存成功')).toHaveCount(0, { timeout: 5000 });
+  await viewer(page).getByRole('button', { name: '返回' }).tap();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(thumb(record.originalPath)).toBeVisible();
+  await expect(album(page).locator('img[data-thumb]')).toHaveCount(1);
+
+  await album(page).tap();
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await viewer(page).getByRole('button', { name: '编辑' }).tap();
+  const editor = page.getByTestId('watermark-editor');
+  await editor.getByRole('button', { name: '加水印' }).tap();
+  const sheet = page.getByTestId('choose-watermark-sheet');
+  await sheet.getByRole('tab', { name: '生活' }).tap();
+  await sheet.locator('[data-template-id="1004"]').tap();
+  await sheet.getByRole('button', { name: '完成' }).tap();
+  await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+  await editor.getByRole('button', { name: '完成' }).tap();
+  await expect(editor).toHaveCount(0, { timeout: 20_000 });
+  const [after] = await records(page);
+  expect(after.watermarkPath).toMatch(/^\/storage\/watermark\/\d{13}\.jpg$/);
+  await expect(page.getByText('保存成功')).toHaveCount(0, { timeout: 5000 });
+  await viewer(page).getByRole('button', { name: '返回' }).tap();
+  await expect(thumb(after.watermarkPath!)).toBeVisible();
+  await expect(album(page).locator('img[data-thumb]')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});

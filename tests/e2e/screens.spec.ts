@@ -120,7 +120,7 @@ test('the web view route shows a local page under its title, sandboxed', async (
   const sandbox = (await top.getByTestId('web-view').getAttribute('sandbox')) ?? '';
   expect(sandbox).not.toContain('allow-top-navigation');
   // A page of the app's own origin must not get same-origin rights with scripts on.
-  expect(sandbox).not.toContain('allow-same-origin');
+  expect(sandbox.includes('allow-same-origin') && sandbox.includes('allow-scripts')).toBe(false);
 
   await page.evaluate(
     () =>

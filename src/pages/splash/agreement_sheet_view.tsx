@@ -21,10 +21,10 @@ export interface AgreementSheetProps {
   onDisagree: () => unknown;
 }
 
-/** The consent text, line by line, as the app states it. */
+/** The consent text, line by line, as the app states it; without a business id no empty brackets. */
 export function consentText(appName: string, businessId: string): string {
   return [
-    `感谢您使用${appName}（${businessId}）`,
+    businessId ? `感谢您使用${appName}（${businessId}）` : `感谢您使用${appName}`,
     `${appName}将申请并使用如下权限:`,
     '-相机权限(用于拍摄照片或视频)',
     '-定位权限(用于显示水印上的地址)',

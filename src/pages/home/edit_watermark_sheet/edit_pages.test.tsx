@@ -222,9 +222,9 @@ describe('the logo page', () => {
   });
 
   it.each([
-    ['the picker is cancelled', () => []],
-    ['the file is no picture', () => [picked(new Uint8Array([1, 2, 3]))]],
-  ])('when %s no crop view opens and the logo stays', async (_what, pick) => {
+    ['the picker is cancelled', () => [], []],
+    ['the file is no picture', () => [picked(new Uint8Array([1, 2, 3]))], ['无法读取该图片']],
+  ])('when %s no crop view opens and the logo stays', async (_what, pick, toasts) => {
     setAssetPicker({ pick: async () => pick() });
     openPage();
     const logic = registry.put(new UploadLogoLogic({ logo: '/storage/logo/old.jpg' }));
@@ -233,6 +233,7 @@ describe('the logo page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(nav.stack.at(-1)?.name).toBe('/page');
     expect(logic.logo).toBe('/storage/logo/old.jpg');
+    expect(overlayState.toasts.map((t) => t.text)).toEqual(toasts);
   });
 
   it('two quick taps on the crop button write one file, named by the time', async () => {

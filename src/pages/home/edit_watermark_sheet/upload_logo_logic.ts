@@ -3,8 +3,11 @@ import { imageCodec } from '../../../platform/image/image_codec';
 import { errorLog } from '../../../platform/log';
 import { Controller } from '../../../platform/nav/controller';
 import { nav, type RouteArgs } from '../../../platform/nav/navigator';
+import { showToast } from '../../../platform/overlays';
 import { storageRoot } from '../../../platform/storage/storage';
 import { PermissionUtil } from '../../../utils/permission_util';
+
+export const UNREADABLE_PICTURE = '无法读取该图片';
 
 /** "/UploadLogoPage": a picture from the gallery, cropped square, becomes the template's logo. */
 export class UploadLogoLogic extends Controller {
@@ -39,6 +42,7 @@ export class UploadLogoLogic extends Controller {
       size = { width: probe.width, height: probe.height };
     } catch (e) {
       errorLog('picked picture does not decode', e);
+      if (!this.isClosed) showToast(UNREADABLE_PICTURE);
       return;
     }
     const { showImageEditorView } = await import('./image_editor_view');

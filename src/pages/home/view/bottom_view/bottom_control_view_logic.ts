@@ -119,16 +119,24 @@ export class BottomControlViewLogic extends LocationBaseController {
     return doClickAlbum(this);
   }
 
-  /** Opens a photo record in its viewer; a deleted one makes the album button show what is now last. */
+  /** Opens a photo record in its viewer; see `onViewerClosed`. */
   async onGotoImageEditorAuto(record: CameraRecordBean): Promise<void> {
-    const result = await nav.toNamed('/ImageEditorAutoPage', { model: record });
-    if (result === 'delete') await this.onGetLastCameraRecord();
+    await this.onViewerClosed(await nav.toNamed('/ImageEditorAutoPage', { model: record }));
   }
 
   /** The same for a video record. */
   async onGotoVideoEditorAuto(record: CameraRecordBean): Promise<void> {
-    const result = await nav.toNamed('/VideoEditorAutoPage', { model: record });
+    await this.onViewerClosed(await nav.toNamed('/VideoEditorAutoPage', { model: record }));
+  }
+
+  /**
+   * A deleted record makes the album button show what is now last. Otherwise the viewer and the pages
+   * above it changed the record in place ("去水印", the record editor's "完成"), so the thumbnail is
+   * drawn again from its current file.
+   */
+  private async onViewerClosed(result: unknown): Promise<void> {
     if (result === 'delete') await this.onGetLastCameraRecord();
+    else this.update(['lastModel']);
   }
 
   /** The newest media capture of the camera, handed to the record and pause buttons. */

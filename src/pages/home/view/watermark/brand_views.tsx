@@ -120,10 +120,13 @@ export function WaterMarkBrandView0({ model }: WaterMarkViewProps): ReactNode {
   );
 }
 
-/** The "加品牌" pill of 2002: an invitation to upload a logo, so it stays out of captures. */
+/**
+ * The "加品牌" pill of 2002: an invitation to upload a logo, so it stays out of captures, where the
+ * brand name starts in its place. It keeps its size beside a long name.
+ */
 function AddBrandPill(): ReactNode {
   return (
-    <CaptureHidden>
+    <CaptureHidden collapse style={{ flexShrink: 0 }}>
       <div
         data-testid="add-brand"
         style={{ background: '#ffffff', borderRadius: u(7), padding: `${u(3)} ${u(6)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
@@ -152,9 +155,10 @@ export function WaterMarkBrandView1({ model }: WaterMarkViewProps): ReactNode {
       style={{ width: u(215), borderRadius: u(8), background: cardBackground(model), padding: `${u(4)} ${u(4)} ${u(3)}` }}
       build={() => (
         <>
-          <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', background: '#0068FF', borderRadius: u(6), padding: `${u(5)} ${u(8)}` }}>
+          {/* The gap, not a margin on the name: a pill left out of a capture takes its gap along. */}
+          <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: u(9), background: '#0068FF', borderRadius: u(6), padding: `${u(5)} ${u(8)}` }}>
             {model.logo ? <BrandLogo path={model.logo} size={45} fallback={<AddBrandPill />} /> : <AddBrandPill />}
-            <div style={{ marginLeft: u(9), display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <div data-testid="brand-name" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
               <CardText size={15} bold style={{ minWidth: 0 }}>
                 {firstValue(model, OptionType.title)}
               </CardText>

@@ -31,6 +31,7 @@ interface DarkLook {
   title?: string;
   /** The fixed label of the work-content line; none = no such line. */
   workLabel?: string;
+  /** Printed before the person's name whatever the option is titled (8001's option is "拍摄人"). */
   personLabel: string;
   exclude: readonly OptionType[];
 }
@@ -91,7 +92,7 @@ function darkCard(model: WaterMarkModel, look: DarkLook): ReactNode {
               background: `linear-gradient(to right, ${hexCss('#090909', 0.7)}, ${hexCss('#D8D8D8', 0)})`,
             }}
           >
-            {`${optionLabel(model, OptionType.personnel, look.personLabel)}${firstValue(model, OptionType.personnel)}`}
+            {`${look.personLabel}${firstValue(model, OptionType.personnel)}`}
           </CardText>
           <VerificationBadge />
         </>
@@ -103,7 +104,7 @@ function darkCard(model: WaterMarkModel, look: DarkLook): ReactNode {
 const withPerson = [OptionType.time, OptionType.address, OptionType.personnel] as const;
 const withWork = [...withPerson, OptionType.workContent] as const;
 
-/** 8001 采购: its person label follows the option's title ("拍摄人"), not a fixed "留样人". */
+/** 8001 采购. */
 export function WaterMarkFoodView0({ model }: WaterMarkViewProps): ReactNode {
   return darkCard(model, { header: 'icon_water_food_0.png', personLabel: '留样人: ', exclude: withPerson });
 }

@@ -13,11 +13,8 @@ interface DeliveryLook {
   accent: string;
 }
 
-/** The label before the courier's name: the personnel option's own title (5002 calls it "配送员"). */
-function courierLabel(model: WaterMarkModel): string {
-  const title = model.firstOption(OptionType.personnel)?.title?.trim();
-  return `${title || '外卖员'}:   `;
-}
+/** Both cards print this label before the courier's name, whatever the option is titled (5002: "配送员"). */
+const COURIER_LABEL = '外卖员:   ';
 
 function deliveryCard(model: WaterMarkModel, look: DeliveryLook): ReactNode {
   const shadow = softShadow();
@@ -46,7 +43,7 @@ function deliveryCard(model: WaterMarkModel, look: DeliveryLook): ReactNode {
             </AddressElement>
             <div data-testid="courier" style={{ display: 'flex', alignItems: 'center' }}>
               <AccentBar color={look.accent} height={12} shadow style={{ marginRight: u(5) }} />
-              <CardText size={13} shadow={shadow}>{`${courierLabel(model)}${firstValue(model, OptionType.personnel)}`}</CardText>
+              <CardText size={13} shadow={shadow}>{`${COURIER_LABEL}${firstValue(model, OptionType.personnel)}`}</CardText>
             </div>
           </div>
           <LiveRows model={model} exclude={[OptionType.time]} text={{ size: 12, bold: true }} border={look.accent} />

@@ -3,6 +3,7 @@ import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionType } from '../../../../model/option_type';
 import { MemoryBackend, storageRoot } from '../../../../platform/storage/storage';
+import { CAPTURE_OMITTED_ATTRIBUTE } from '../../../../platform/view_capture';
 import { option, show, template } from './card_test_kit';
 import { CAPTURE_HIDDEN_ATTRIBUTE } from './common';
 import { sampleSources } from './dev/sample_sources';
@@ -60,9 +61,9 @@ describe('brand cards', () => {
     }
   });
 
-  it('2002 on its defaults: the capture-hidden "加品牌" pill, label rows in model order, the unit strip', () => {
+  it('2002 on its defaults: the "加品牌" pill left out of captures, label rows in model order, the unit strip', () => {
     const c = show(template('2002'));
-    expect(c.getByTestId('add-brand').closest(`[${CAPTURE_HIDDEN_ATTRIBUTE}]`)).not.toBeNull();
+    expect(c.getByTestId('add-brand').closest(`[${CAPTURE_OMITTED_ATTRIBUTE}]`)).not.toBeNull();
     expect(c.text()).toContain('拍摄时间: 2025-05-05 星期一');
     expect(c.getByTestId('option-rows').textContent).toBe('施工区域: 请输入区域天气: 多云  21.6℃');
     expect(c.part('construction-strip')).toBe('施工单位: 请输入单位');
@@ -179,10 +180,10 @@ describe('delivery cards', () => {
     expect(c.getByTestId('option-rows').textContent).toBe('经纬度:  22.543096  113.934529');
   });
 
-  it('5002 labels the courier with its option title and shows the weather row', () => {
+  it('5002 labels the courier "外卖员", not with its option title "配送员", and shows the weather row', () => {
     const c = show(template('5002'));
     expect(c.text()).toContain('签收愉快');
-    expect(c.part('courier')).toBe('配送员:   请输入名字');
+    expect(c.part('courier')).toBe('外卖员:   请输入名字');
     expect(c.getByTestId('option-rows').textContent).toBe('天气:  多云  21.6℃');
   });
 
@@ -194,10 +195,10 @@ describe('delivery cards', () => {
 });
 
 describe('catering cards', () => {
-  it('8001 on its defaults: time and address lines, no rows, the person pill titled as its option, the badge', () => {
+  it('8001 on its defaults: time and address lines, no rows, the pill labelled "留样人" (its option is titled "拍摄人"), the badge', () => {
     const c = show(template('8001'));
     expect(c.part('info-block')).toBe('时间: 2025-05-05 星期一地点: 深圳湾科技生态园');
-    expect(c.part('person-pill')).toBe('拍摄人: 请输入名字');
+    expect(c.part('person-pill')).toBe('留样人: 请输入名字');
     expect(c.text()).toMatch(/水印相机已验证照片真实性$/);
   });
 

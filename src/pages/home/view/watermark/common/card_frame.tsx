@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { WaterMarkModel } from '../../../../../model/watermark_model';
 import { useUpdates } from '../../../../../platform/nav/react';
+import { CAPTURE_OMITTED_ATTRIBUTE } from '../../../../../platform/view_capture';
 import { useCardSources, type CardSources } from './card_sources';
 import { cardFontFamily } from './card_style';
 
@@ -37,10 +38,15 @@ export function CardFrame(props: {
   );
 }
 
-/** An edit control drawn on the card but left out of captures; keeps its space so the layout never jumps. */
-export function CaptureHidden(props: { children: ReactNode; style?: CSSProperties }): ReactNode {
+/**
+ * An edit control drawn on the card but left out of captures; keeps its space so the layout never jumps.
+ * With `collapse` the capture leaves the control out and what follows it moves into its place (the
+ * screen is left as it is).
+ */
+export function CaptureHidden(props: { children: ReactNode; style?: CSSProperties; collapse?: boolean }): ReactNode {
+  const mark = props.collapse ? CAPTURE_OMITTED_ATTRIBUTE : CAPTURE_HIDDEN_ATTRIBUTE;
   return (
-    <span {...{ [CAPTURE_HIDDEN_ATTRIBUTE]: '' }} style={{ display: 'inline-flex', ...props.style }}>
+    <span {...{ [mark]: '' }} style={{ display: 'inline-flex', ...props.style }}>
       {props.children}
     </span>
   );

@@ -26,9 +26,10 @@
  *   row forms; live kinds always show the current fix, falling back to the stored value).
  * - A fixed label before a value, laid out like a label row: LabelRow.
  * - In-place options: firstValue / firstIsOn ("" / false when the template lacks the kind); a
- *   fixed label before one goes through optionLabel so it follows the option's title.
+ *   label before one that follows the option's title goes through optionLabel.
  * - Fixed patterns in the body ("HH:mm", "yyyy-MM-dd"...): useFixedDate(pattern).
- * - Edit affordances drawn on the card (chevrons, "加品牌") go in CaptureHidden.
+ * - Edit affordances drawn on the card (chevrons, "加品牌") go in CaptureHidden; with `collapse`
+ *   the capture closes up their space.
  * - Images: CardImage with the drawable's name; the artwork's SVG source goes in
  *   assets-src/watermark/ and `node assets-src/watermark/export.mjs` writes the PNG and its size.
  * - Register the view in ../card_registry.ts.
