@@ -101,7 +101,7 @@ export class FakeCamera implements Camera {
     if (this.mode !== 'video') throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
     this.lastPhotoMs = ms;
-    const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2));
+    const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2), this.frame);
     this.recording = { path: this.root.join(folder, `${ms}.mp4`), status: 'recording', crop };
     this.feed.publish(this.recording);
     this.go({ type: 'startRecording' });

@@ -27,6 +27,8 @@ const PHOTO_QUALITY = 0.92;
 const TORCH_SETTLE_MS = 150;
 /** Some devices never answer a still capture; the shot then takes the preview frame. */
 const STILL_TIMEOUT_MS = 10_000;
+/** A camera that never shows frames of the size it reports is recorded at the size it shows. */
+const FRAME_SIZE_WAIT_MS = 1500;
 
 // Constraints and capabilities of the image-capture extensions, missing from the DOM typings.
 interface RangeCapability {
@@ -345,10 +347,41 @@ export class CameraSession implements Camera {
       this.applyPreviewStyle();
       const track = this.track;
       if (track)
-        void track
+        this.resolutionChange = track
           .applyConstraints(resolutionFor(capture))
           .catch((e: unknown) => errorLog('camera resolution refused', e));
     }
+  }
+
+  /** The last change of resolution asked of the track; a recording waits for it. */
+  private resolutionChange: Promise<void> = Promise.resolve();
+
+  /**
+   * The size of the frames the track now delivers, once the last change of resolution is in force
+   * and the preview shows frames of that size (a crop taken earlier, from the old frames, would not
+   * fit the recording). Compared without orientation: a phone held upright turns the frames.
+   */
+  private async settledFrameSize(): Promise<Size> {
+    const video = this.previewElement;
+    await this.resolutionChange;
+    const settings = this.track?.getSettings?.() ?? {};
+    const sides = (a: number, b: number) => [Math.max(a, b), Math.min(a, b)].join('x');
+    const wanted = settings.width && settings.height ? sides(settings.width, settings.height) : null;
+    const shown = () => sides(video.videoWidth, video.videoHeight) === wanted;
+    if (wanted && !shown())
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          video.removeEventListener('resize', check);
+          clock.clearTimeout(timer);
+          resolve();
+        };
+        const check = () => {
+          if (shown()) done();
+        };
+        video.addEventListener('resize', check);
+        const timer = clock.setTimeout(done, FRAME_SIZE_WAIT_MS);
+      });
+    return { width: video.videoWidth, height: video.videoHeight };
   }
 
   get latestCapture(): VideoCapture | null {
@@ -360,12 +393,14 @@ export class CameraSession implements Camera {
   }
 
   async startRecording(folder: string): Promise<void> {
-    const video = this.previewElement;
+    if (this.mode !== 'video' || !this.track)
+      throw new CameraError('not-ready', `cannot record while ${this.mode}`);
+    const frame = await this.settledFrameSize();
     if (this.mode !== 'video' || !this.track)
       throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     // The recording is the whole frame; the burn-in keeps what the preview showed.
-    const crop = captureCrop({ width: video.videoWidth, height: video.videoHeight }, this.aspectRatio, this.digitalZoom);
-    await this.recorder.start(this.track, crop, folder);
+    const crop = captureCrop(frame, this.aspectRatio, this.digitalZoom);
+    await this.recorder.start(this.track, crop, frame, folder);
     this.go({ type: 'startRecording' });
   }
 
