@@ -27,8 +27,6 @@ const PHOTO_QUALITY = 0.92;
 const TORCH_SETTLE_MS = 150;
 /** Some devices never answer a still capture; the shot then takes the preview frame. */
 const STILL_TIMEOUT_MS = 10_000;
-/** A camera that never shows frames of the size it reports is recorded at the size it shows. */
-const FRAME_SIZE_WAIT_MS = 1500;
 
 // Constraints and capabilities of the image-capture extensions, missing from the DOM typings.
 interface RangeCapability {
@@ -357,31 +355,18 @@ export class CameraSession implements Camera {
   private resolutionChange: Promise<void> = Promise.resolve();
 
   /**
-   * The size of the frames the track now delivers, once the last change of resolution is in force
-   * and the preview shows frames of that size (a crop taken earlier, from the old frames, would not
-   * fit the recording). Compared without orientation: a phone held upright turns the frames.
+   * The size of the frames the track delivers once the last change of resolution is in force: the
+   * preview may still show frames of the old size (a crop of those would not fit the recording).
+   * The preview tells the orientation, since a phone held upright turns the frames.
    */
-  private async settledFrameSize(): Promise<Size> {
-    const video = this.previewElement;
+  private async recordedFrameSize(): Promise<Size> {
     await this.resolutionChange;
-    const settings = this.track?.getSettings?.() ?? {};
-    const sides = (a: number, b: number) => [Math.max(a, b), Math.min(a, b)].join('x');
-    const wanted = settings.width && settings.height ? sides(settings.width, settings.height) : null;
-    const shown = () => sides(video.videoWidth, video.videoHeight) === wanted;
-    if (wanted && !shown())
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          video.removeEventListener('resize', check);
-          clock.clearTimeout(timer);
-          resolve();
-        };
-        const check = () => {
-          if (shown()) done();
-        };
-        video.addEventListener('resize', check);
-        const timer = clock.setTimeout(done, FRAME_SIZE_WAIT_MS);
-      });
-    return { width: video.videoWidth, height: video.videoHeight };
+    const v = this.previewElement;
+    const { width, height } = this.track?.getSettings?.() ?? {};
+    if (!width || !height) return { width: v.videoWidth, height: v.videoHeight };
+    const long = Math.max(width, height);
+    const short = Math.min(width, height);
+    return v.videoHeight > v.videoWidth ? { width: short, height: long } : { width: long, height: short };
   }
 
   get latestCapture(): VideoCapture | null {
@@ -395,7 +380,7 @@ export class CameraSession implements Camera {
   async startRecording(folder: string): Promise<void> {
     if (this.mode !== 'video' || !this.track)
       throw new CameraError('not-ready', `cannot record while ${this.mode}`);
-    const frame = await this.settledFrameSize();
+    const frame = await this.recordedFrameSize();
     if (this.mode !== 'video' || !this.track)
       throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     // The recording is the whole frame; the burn-in keeps what the preview showed.

@@ -115,6 +115,17 @@ describe('VideoRecorder', () => {
     expect(await storageRoot.exists(recorder.feed.latest!.path)).toBe(false);
   });
 
+  it('a file refused for lack of space is a failure that says so, and leaves nothing', async () => {
+    const files = new MemoryBackend();
+    files.quotaBytes = 2;
+    storageRoot.useBackend(files);
+    await recorder.start(video, crop, frame, 'original');
+    ScriptedRecorder.last!.chunk([1, 2, 3]);
+    const done = await recorder.stop();
+    expect(done).toMatchObject({ status: 'failure', storageFull: true, frame });
+    expect(await storageRoot.exists(done!.path)).toBe(false);
+  });
+
   it('records without sound when the microphone is missing, and a new listener hears the newest capture', async () => {
     microphone = null;
     await recorder.start(video, crop, frame, 'original');

@@ -1,7 +1,7 @@
 import { clock } from '../clock';
 import { errorLog } from '../log';
 import type { Rect, Size } from '../image/image_geometry';
-import type { StorageRoot } from '../storage/storage';
+import { StorageError, type StorageRoot } from '../storage/storage';
 import { CameraError, type VideoCapture, type VideoCaptureStatus } from './camera_types';
 
 /** What the recorder writes, best first: an MP4 carries its duration and cuts the pauses; WebM carries none. */
@@ -131,7 +131,7 @@ export class VideoRecorder {
     const recording: Recording = {
       recorder,
       audio,
-      capture: { path, status: 'recording', crop: evenCrop(crop, frame) },
+      capture: { path, status: 'recording', crop: evenCrop(crop, frame), frame },
       finished,
     };
     await new Promise<void>((resolve, reject) => {
@@ -151,14 +151,16 @@ export class VideoRecorder {
   private async finish(chunks: Blob[], mimeType: string): Promise<VideoCapture> {
     const recording = this.active!;
     let status: VideoCaptureStatus = 'failure';
+    let storageFull = false;
     try {
       if (chunks.length === 0) throw new Error('the recorder gave no data');
       await this.deps.root.writeFile(recording.capture.path, new Blob(chunks, { type: mimeType }));
       status = 'success';
     } catch (e) {
       errorLog('recording not written', e);
+      storageFull = e instanceof StorageError && e.code === 'full';
     }
-    const done: VideoCapture = { ...recording.capture, status };
+    const done: VideoCapture = { ...recording.capture, status, ...(storageFull ? { storageFull } : {}) };
     this.active = null;
     this.feed.publish(done);
     this.onFinished();
