@@ -17,7 +17,6 @@ export class VideoPlayerController {
     private readonly root: StorageRoot = storageRoot,
   ) {
     const v = document.createElement('video');
-    v.muted = true;
     v.playsInline = true;
     v.preload = 'auto';
     v.setAttribute('playsinline', '');
@@ -68,8 +67,21 @@ export class VideoPlayerController {
     return v.videoWidth > 0 && v.videoHeight > 0 ? { width: v.videoWidth, height: v.videoHeight } : null;
   }
 
+  /**
+   * Plays with sound. Only where the browser refuses that (no tap behind the call) does it play
+   * muted; the next play, a tap's, tries with sound again.
+   */
   play(): void {
-    this.element.play().catch((e: unknown) => errorLog('video play failed', e));
+    const v = this.element;
+    v.muted = false;
+    v.play().catch((e: unknown) => {
+      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) {
+        errorLog('video play failed', e);
+        return;
+      }
+      v.muted = true;
+      v.play().catch((again: unknown) => errorLog('video play failed', again));
+    });
   }
 
   pause(): void {

@@ -100,9 +100,18 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
   const { errors, coreRequests } = await openVideoMode(page);
   await recordClip(page);
   const review = page.getByTestId('video-review');
+  // The review shows what will be saved: the 4:3 crop of the 16:9 recording, as wide as the screen.
+  const picture = await review.locator('[data-video-picture]').boundingBox();
+  expect(picture!.width).toBeCloseTo(375, 0);
+  expect(picture!.height).toBeCloseTo((375 * H) / W, 0);
+  const whole = await review.locator('video').boundingBox();
+  expect(whole!.width).toBeCloseTo((375 * 1280) / W, 0);
+  expect(whole!.x).toBeCloseTo((-375 * (1280 - W)) / 2 / W, 0);
   await review.getByRole('button', { name: '播放' }).click();
   await expect(review.getByRole('button', { name: '暂停' })).toBeVisible();
   await page.waitForFunction(() => (document.querySelector('[data-testid="video-review"] video') as HTMLVideoElement).currentTime > 0);
+  // Played from a tap, with its sound.
+  expect(await review.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
   expect(coreRequests).toEqual([]);
 
   await page.getByRole('button', { name: '录像完成' }).click();
@@ -183,6 +192,7 @@ async function viewerRoad(page: Page, record: Record): Promise<void> {
   const viewer = page.getByTestId('video-editor-auto');
   await viewer.getByRole('button', { name: '播放' }).click();
   await page.waitForFunction(() => (document.querySelector('[data-testid="video-editor-auto"] video') as HTMLVideoElement).currentTime > 0);
+  expect(await viewer.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
 
   const download = page.waitForEvent('download');
   await viewer.getByRole('button', { name: '分享' }).click();
@@ -223,7 +233,7 @@ async function viewerRoad(page: Page, record: Record): Promise<void> {
   expect(items.find((i) => i.id === record.albumId)).toBeUndefined();
 }
 
-test('the review back arrow drops the recording: no job, no record, no camera file', async ({ page }) => {
+test('the system back in the review asks as its back arrow, which drops the recording: no job, no record, no camera file', async ({ page }) => {
   const { errors, coreRequests } = await openVideoMode(page);
   await recordClip(page);
   const original = await page.evaluate(async () => {
@@ -231,6 +241,14 @@ test('the review back arrow drops the recording: no job, no record, no camera fi
     return names.map((n) => n.name).filter((n) => n.endsWith('.mp4'));
   });
   expect(original).toHaveLength(1);
+
+  // The system back asks as the arrow does; cancelling keeps the review.
+  await page.goBack();
+  await expect(page.getByText('确定退出拍摄吗?')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('确定退出拍摄吗?')).toHaveCount(0);
+  await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
+  await expect(page.getByText('再次点击退出应用')).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('确定退出拍摄吗?')).toBeVisible();
@@ -248,4 +266,83 @@ test('the review back arrow drops the recording: no job, no record, no camera fi
   expect(await records(page)).toEqual([]);
   expect(coreRequests).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('a double tap on "录像完成" saves the video once and starts no new recording', async ({ page }) => {
+  const { errors } = await openVideoMode(page);
+  await recordClip(page);
+  await expect(page.getByRole('button', { name: '录像完成' })).toBeEnabled();
+  const button = await page.getByRole('button', { name: '录像完成' }).boundingBox();
+  const [x, y] = [button!.x + button!.width / 2, button!.y + button!.height / 2];
+  type Clicks = { clicks: number[] };
+  await page.evaluate(() => {
+    (window as unknown as Clicks).clicks = [];
+    document.addEventListener('click', () => (window as unknown as Clicks).clicks.push(performance.now()), true);
+  });
+  // Two taps about 90 ms apart, as a finger does them (each of Playwright's taps alone takes longer).
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, 90));
+  await Promise.all([first, tap()]);
+  const clicks = await page.evaluate(() => (window as unknown as Clicks).clicks);
+  expect(clicks).toHaveLength(2);
+  expect(clicks[1] - clicks[0]).toBeLessThan(250);
+
+  await expect(page.getByRole('button', { name: '开始录像' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('button', { name: '开始录像' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as TestWindow).__test.camera.mode)).toBe('video');
+  await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: BURN_IN_MS });
+  expect(await records(page)).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test.describe('with storage nearly full', () => {
+  /**
+   * Leaves `room` bytes: writes beyond it fail as on a full device. This Chromium's storage estimate
+   * does not follow the DevTools quota, so the page is also told the same figures by its estimate.
+   */
+  async function setQuota(page: Page, room: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + room });
+    await page.evaluate(
+      ({ usage, room }) => {
+        navigator.storage.estimate = async () => ({ usage, quota: usage + room });
+      },
+      { usage, room },
+    );
+  }
+
+  test('"开始录像" is refused with the reason', async ({ page }) => {
+    await openVideoMode(page);
+    await setQuota(page, 10 * 1024 * 1024);
+    await page.getByRole('button', { name: '开始录像' }).click();
+    await expect(page.getByText('存储空间不足，请清理空间后再拍摄')).toBeVisible();
+    await expect(page.getByRole('button', { name: '停止录像' })).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as TestWindow).__test.camera.mode)).toBe('video');
+  });
+
+  test('a recording that no longer fits says so at the stop, with no review and no file', async ({ page }) => {
+    await openVideoMode(page);
+    await page.getByRole('button', { name: '开始录像' }).click();
+    await expect(page.getByRole('button', { name: '停止录像' })).toBeVisible();
+    await setQuota(page, 0);
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: '停止录像' }).click();
+    await expect(page.getByText('存储空间不足，视频保存失败')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始录像' })).toBeVisible();
+    await expect(page.getByTestId('video-review')).toHaveCount(0);
+    const original = await page.evaluate(async () => {
+      const root = (window as unknown as TestWindow).__test.storageRoot;
+      return (await root.exists('/storage/original')) ? (await root.list('/storage/original')).map((n) => n.name) : [];
+    });
+    expect(original.filter((n) => /\.(mp4|webm)$/.test(n))).toEqual([]);
+    expect(await records(page)).toEqual([]);
+  });
 });

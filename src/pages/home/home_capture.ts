@@ -209,7 +209,7 @@ export async function doClickTakePhoto(bar: CaptureBar, env: CaptureEnvironment 
 }
 
 /** The user hears of a full storage before the shutter, not from a failed save after it. */
-async function tooFullForAShot(env: CaptureEnvironment): Promise<boolean> {
+export async function tooFullForAShot(env: CaptureEnvironment): Promise<boolean> {
   const left = await env.spaceLeft().catch(() => null);
   return left !== null && left < MIN_FREE_BYTES_FOR_SHOT;
 }

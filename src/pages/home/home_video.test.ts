@@ -16,12 +16,13 @@ import { MemoryBackend, StorageError, storageRoot } from '../../platform/storage
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
 // Loaded up front: the road imports it at the confirm, and a first load takes longer than the flushes.
 import '../../utils/video_job';
-import type { CaptureEnvironment } from './home_capture';
+import { STORAGE_FULL_BEFORE_SHOT, type CaptureEnvironment } from './home_capture';
 import { DelayType, TweenController } from './home_types';
 import {
   doClickPlayOrPause,
   doClickRecord,
   newestCapture,
+  RECORD_SETTLE_MS,
   VIDEO_PROCESSING_FAILED,
   VIDEO_SAVE_FAILED,
   VIDEO_SAVE_FAILED_FULL,
@@ -64,15 +65,17 @@ let home: VideoHome & BaseController;
 let bar: VideoBar & Controller;
 let env: CaptureEnvironment;
 let progress: (number | null)[];
+let files: MemoryBackend;
 
 function toasts(): string[] {
   return overlayState.toasts.map((t) => t.text);
 }
 
-/** A tap on the record button with the capture the bar would hand in. */
+/** A tap on the record button with the capture the bar would hand in; the bar has settled after it. */
 async function tapRecord(): Promise<void> {
   doClickRecord(bar, newestCapture(home), env);
   await flushMicrotasks(100);
+  await clock.advanceAsync(RECORD_SETTLE_MS);
 }
 
 async function tapPause(): Promise<void> {
@@ -84,7 +87,8 @@ beforeEach(async () => {
   clock = new FakeClock(1_700_000_000_000);
   setClock(clock);
   preferences.open(new MemoryPreferences());
-  storageRoot.useBackend(new MemoryBackend());
+  files = new MemoryBackend();
+  storageRoot.useBackend(files);
   gallery = new FakeGallery(storageRoot);
   setGallery(gallery);
   ff = new ScriptedFFmpeg();
@@ -175,6 +179,52 @@ describe('the recorder', () => {
     await tapRecord();
     expect(bar.recordType).toBe(RecordType.none);
     expect(camera.mode).toBe('video');
+  });
+
+  it.each<[string, () => Promise<void>, RecordType, RecordType]>([
+    ['"开始录像"', async () => {}, RecordType.record, RecordType.stop],
+    ['"停止录像"', async () => {
+      await tapRecord();
+      await clock.advanceAsync(2000);
+    }, RecordType.stop, RecordType.none],
+    ['"录像完成"', async () => {
+      await tapRecord();
+      await clock.advanceAsync(2000);
+      await tapRecord();
+    }, RecordType.none, RecordType.record],
+  ])('the second tap of a double tap on %s is ignored; a tap once the bar has settled counts', async (_button, reach, settled, next) => {
+    await reach();
+    doClickRecord(bar, newestCapture(home), env);
+    await clock.advanceAsync(90);
+    doClickRecord(bar, newestCapture(home), env);
+    await flushMicrotasks(100);
+    await clock.advanceAsync(RECORD_SETTLE_MS);
+    expect(bar.recordType).toBe(settled);
+    expect(camera.mode).toBe(settled === RecordType.record ? 'recording' : 'video');
+    await flushMicrotasks(200);
+    expect(toasts()).toEqual(settled === RecordType.none ? [VIDEO_SAVED] : []);
+    expect(await dao.findAllRecords()).toHaveLength(settled === RecordType.none ? 1 : 0);
+
+    await tapRecord();
+    expect(bar.recordType).toBe(next);
+  });
+
+  it('with less room than a shot needs the tap starts nothing and says why', async () => {
+    env.spaceLeft = async () => 10 * 1024 * 1024;
+    await tapRecord();
+    expect(bar.recordType).toBe(RecordType.none);
+    expect(camera.mode).toBe('video');
+    expect(overlayState.loading).toMatchObject({ kind: 'error', status: STORAGE_FULL_BEFORE_SHOT });
+  });
+
+  it('a recording that cannot be written for space says so at the stop and leaves no review', async () => {
+    await tapRecord();
+    await clock.advanceAsync(2000);
+    files.quotaBytes = 0;
+    await tapRecord();
+    expect(toasts()).toEqual([VIDEO_SAVE_FAILED_FULL]);
+    expect(bar.recordType).toBe(RecordType.none);
+    expect(await storageRoot.exists(newestCapture(home)!.path)).toBe(false);
   });
 
   it('a recording the browser ends goes to the review with the timer stopped', async () => {

@@ -2,7 +2,7 @@ import type { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { Camera, VideoCapture } from '../../platform/camera/camera_types';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { debugLog, errorLog } from '../../platform/log';
-import { showToast } from '../../platform/overlays';
+import { loading, showToast } from '../../platform/overlays';
 import { storageRoot } from '../../platform/storage/storage';
 import { ORIGINAL_FOLDER } from '../../utils/app_folders';
 import { isStorageFull } from '../../utils/shot_journal';
@@ -15,6 +15,8 @@ import {
   isCountingDown,
   offerNewest,
   onDelayCall,
+  STORAGE_FULL_BEFORE_SHOT,
+  tooFullForAShot,
   type CaptureBar,
   type CaptureEnvironment,
   type CaptureHome,
@@ -26,7 +28,7 @@ export const VIDEO_SAVE_FAILED = '视频保存失败';
 export const VIDEO_PROCESSING_FAILED = '视频处理错误';
 export const RECORDING_FAILED = '视频录制失败';
 /** A video that cannot be written for lack of space. */
-export const VIDEO_SAVE_FAILED_FULL = '存储空间不足';
+export const VIDEO_SAVE_FAILED_FULL = '存储空间不足，视频保存失败';
 
 /** What the video road reads and writes on the home controller. */
 export interface VideoHome extends CaptureHome {
@@ -44,11 +46,16 @@ export interface VideoBar extends CaptureBar {
   videoProgress: number | null;
 }
 
+/** A double tap's longest gap: after each of its transitions the record button waits this long for taps. */
+export const RECORD_SETTLE_MS = 300;
+
 /** Per-bar state that no view reads. */
 interface VideoRoad {
   /** Burn-ins confirmed and not yet finished. */
   pending: number;
   stopWatching: () => void;
+  /** Transitions of the record button not yet settled; its taps are ignored meanwhile. */
+  unsettled: number;
 }
 
 const roads = new WeakMap<VideoBar, VideoRoad>();
@@ -56,10 +63,29 @@ const roads = new WeakMap<VideoBar, VideoRoad>();
 function road(bar: VideoBar): VideoRoad {
   let r = roads.get(bar);
   if (!r) {
-    r = { pending: 0, stopWatching: () => undefined };
+    r = { pending: 0, stopWatching: () => undefined, unsettled: 0 };
     roads.set(bar, r);
   }
   return r;
+}
+
+/**
+ * Holds the record button while a transition runs, and at least a double tap's gap from the tap, so
+ * that the second tap of a double tap never starts the next transition (a new recording after a
+ * confirm, a confirm of an unseen review after a stop). The button shows itself busy meanwhile.
+ */
+function settle(bar: VideoBar, transition: Promise<unknown>): void {
+  const r = road(bar);
+  if (r.unsettled++ === 0) bar.update(['recordButton']);
+  const gap = new Promise<void>((resolve) => clock.setTimeout(resolve, RECORD_SETTLE_MS));
+  void Promise.all([transition.catch(() => undefined), gap]).then(() => {
+    if (--r.unsettled === 0) bar.update(['recordButton']);
+  });
+}
+
+/** Whether the record button is still settling after a transition and ignores taps. */
+export function isRecordButtonSettling(bar: VideoBar): boolean {
+  return road(bar).unsettled > 0;
 }
 
 function startTimer(bar: VideoBar): void {
@@ -79,6 +105,14 @@ function enterStop(bar: VideoBar): void {
   road(bar).stopWatching();
   bar.recordType = RecordType.stop;
   stopTimer(bar);
+}
+
+/** A recording that could not be written for lack of space has nothing to review: the bar says so and goes back. */
+function onRecordingEnded(bar: VideoBar, capture: VideoCapture | null): void {
+  if (capture?.status !== 'failure' || !capture.storageFull || bar.recordType !== RecordType.stop) return;
+  showToast(VIDEO_SAVE_FAILED_FULL);
+  bar.recordType = RecordType.none;
+  bar.update(['recordType']);
 }
 
 /** The newest capture the camera published, or null. */
@@ -104,6 +138,7 @@ async function startStep(bar: VideoBar): Promise<void> {
     if (bar.recordType === RecordType.record || bar.recordType === RecordType.pause) {
       enterStop(bar);
       bar.update(['recordType']);
+      onRecordingEnded(bar, capture);
     }
   });
   road(bar).stopWatching = () => {
@@ -123,9 +158,13 @@ async function requestAndStart(bar: VideoBar, env: CaptureEnvironment): Promise<
   if (!(await env.requestPermission(bar, 'microphone'))) return;
   // As for the shutter, the first tap after the grant only brings up the preview.
   const previewShown = home.isCameraGranted;
+  if (previewShown && (await tooFullForAShot(env))) {
+    loading.showError(STORAGE_FULL_BEFORE_SHOT);
+    return;
+  }
   home.isCameraGranted = true;
   home.update(['cameraView']);
-  if (previewShown) onDelayCall(bar, () => void startStep(bar));
+  if (previewShown) onDelayCall(bar, () => settle(bar, startStep(bar)));
 }
 
 /** The record button. */
@@ -135,18 +174,26 @@ export function doClickRecord(
   env: CaptureEnvironment = captureEnv,
 ): void {
   const home = bar.homeLogic;
+  if (isRecordButtonSettling(bar)) return;
   switch (bar.recordType) {
     case RecordType.none:
       if (isCountingDown(bar)) return;
-      void requestAndStart(bar, env).catch((e: unknown) => errorLog('recording start failed', e));
+      settle(bar, requestAndStart(bar, env).catch((e: unknown) => errorLog('recording start failed', e)));
       break;
     case RecordType.record:
     case RecordType.pause:
-      void home.recordingState?.stopRecording().catch((e: unknown) => errorLog('recording stop failed', e));
+      settle(
+        bar,
+        (home.recordingState?.stopRecording() ?? Promise.resolve(null)).then(
+          (done) => onRecordingEnded(bar, done),
+          (e: unknown) => errorLog('recording stop failed', e),
+        ),
+      );
       enterStop(bar);
       break;
     case RecordType.stop:
       void confirmVideo(bar, capture, env).catch((e: unknown) => errorLog('video confirm failed', e));
+      settle(bar, Promise.resolve());
       bar.recordType = RecordType.none;
       break;
   }

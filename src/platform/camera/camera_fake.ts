@@ -2,7 +2,7 @@ import { clock } from '../clock';
 import { DEFAULT_COMPRESS, imageCodec, type ImageCodec } from '../image/image_codec';
 import { headerOnlyJpeg } from '../image/image_codec_fake';
 import { captureCrop, compressedSize, type AspectRatio, type Size } from '../image/image_geometry';
-import { storageRoot, type StorageRoot } from '../storage/storage';
+import { StorageError, storageRoot, type StorageRoot } from '../storage/storage';
 import {
   CAMERA_FILTERS,
   CameraError,
@@ -101,8 +101,8 @@ export class FakeCamera implements Camera {
     if (this.mode !== 'video') throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     const ms = Math.max(Math.floor(clock.now()), this.lastPhotoMs + 1);
     this.lastPhotoMs = ms;
-    const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2));
-    this.recording = { path: this.root.join(folder, `${ms}.mp4`), status: 'recording', crop };
+    const crop = evenCrop(captureCrop(this.frame, this.aspectRatio, 1 + this.zoom * 2), this.frame);
+    this.recording = { path: this.root.join(folder, `${ms}.mp4`), status: 'recording', crop, frame: this.frame };
     this.feed.publish(this.recording);
     this.go({ type: 'startRecording' });
   }
@@ -125,11 +125,17 @@ export class FakeCamera implements Camera {
     if (!recording) return null;
     this.recording = null;
     let status: VideoCapture['status'] = 'success';
+    let storageFull = false;
     if (this.failRecordings > 0) {
       this.failRecordings--;
       status = 'failure';
-    } else await this.root.writeFile(recording.path, new Uint8Array([0, 0, 0, 24]));
-    const done = { ...recording, status };
+    } else
+      await this.root.writeFile(recording.path, new Uint8Array([0, 0, 0, 24])).catch((e: unknown) => {
+        if (!(e instanceof StorageError && e.code === 'full')) throw e;
+        status = 'failure';
+        storageFull = true;
+      });
+    const done: VideoCapture = { ...recording, status, ...(storageFull ? { storageFull } : {}) };
     this.feed.publish(done);
     this.go({ type: 'stopRecording' });
     return done;

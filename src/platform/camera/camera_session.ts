@@ -345,10 +345,28 @@ export class CameraSession implements Camera {
       this.applyPreviewStyle();
       const track = this.track;
       if (track)
-        void track
+        this.resolutionChange = track
           .applyConstraints(resolutionFor(capture))
           .catch((e: unknown) => errorLog('camera resolution refused', e));
     }
+  }
+
+  /** The last change of resolution asked of the track; a recording waits for it. */
+  private resolutionChange: Promise<void> = Promise.resolve();
+
+  /**
+   * The size of the frames the track delivers once the last change of resolution is in force: the
+   * preview may still show frames of the old size (a crop of those would not fit the recording).
+   * The preview tells the orientation, since a phone held upright turns the frames.
+   */
+  private async recordedFrameSize(): Promise<Size> {
+    await this.resolutionChange;
+    const v = this.previewElement;
+    const { width, height } = this.track?.getSettings?.() ?? {};
+    if (!width || !height) return { width: v.videoWidth, height: v.videoHeight };
+    const long = Math.max(width, height);
+    const short = Math.min(width, height);
+    return v.videoHeight > v.videoWidth ? { width: short, height: long } : { width: long, height: short };
   }
 
   get latestCapture(): VideoCapture | null {
@@ -360,12 +378,14 @@ export class CameraSession implements Camera {
   }
 
   async startRecording(folder: string): Promise<void> {
-    const video = this.previewElement;
+    if (this.mode !== 'video' || !this.track)
+      throw new CameraError('not-ready', `cannot record while ${this.mode}`);
+    const frame = await this.recordedFrameSize();
     if (this.mode !== 'video' || !this.track)
       throw new CameraError('not-ready', `cannot record while ${this.mode}`);
     // The recording is the whole frame; the burn-in keeps what the preview showed.
-    const crop = captureCrop({ width: video.videoWidth, height: video.videoHeight }, this.aspectRatio, this.digitalZoom);
-    await this.recorder.start(this.track, crop, folder);
+    const crop = captureCrop(frame, this.aspectRatio, this.digitalZoom);
+    await this.recorder.start(this.track, crop, frame, folder);
     this.go({ type: 'startRecording' });
   }
 

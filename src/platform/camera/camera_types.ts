@@ -92,6 +92,10 @@ export interface VideoCapture {
   readonly status: VideoCaptureStatus;
   /** The part of the full frame the preview showed when the recording started (even sizes). */
   readonly crop: Rect;
+  /** The size of the recorded frames, which `crop` lies in. */
+  readonly frame: Size;
+  /** Set on a `failure` whose file could not be written for lack of space. */
+  readonly storageFull?: boolean;
 }
 
 /** One photo, written to the folder its capture named. */

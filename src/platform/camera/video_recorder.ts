@@ -1,7 +1,7 @@
 import { clock } from '../clock';
 import { errorLog } from '../log';
-import type { Rect } from '../image/image_geometry';
-import type { StorageRoot } from '../storage/storage';
+import type { Rect, Size } from '../image/image_geometry';
+import { StorageError, type StorageRoot } from '../storage/storage';
 import { CameraError, type VideoCapture, type VideoCaptureStatus } from './camera_types';
 
 /** What the recorder writes, best first: an MP4 carries its duration and cuts the pauses; WebM carries none. */
@@ -17,11 +17,24 @@ export function recordingType(
   return RECORDING_TYPES.find((t) => isSupported(t.mimeType)) ?? null;
 }
 
-/** A crop the H.264 encoder takes: even sides, never larger than the frame. */
-export function evenCrop(crop: Rect): Rect {
-  const width = Math.max(2, crop.width - (crop.width % 2));
-  const height = Math.max(2, crop.height - (crop.height % 2));
-  return { x: crop.x - (crop.x % 2), y: crop.y - (crop.y % 2), width, height };
+/**
+ * A crop the H.264 encoder takes: even sides and corner. Given the frame, the crop lies inside it: one
+ * too large (taken from larger frames than those recorded) is shrunk with its ratio kept, its centre
+ * scaled alike, then moved in; a crop larger than the recording would fail the whole burn-in.
+ */
+export function evenCrop(crop: Rect, frame?: Size): Rect {
+  let { x, y, width, height } = crop;
+  if (frame) {
+    const k = Math.min(1, frame.width / width, frame.height / height);
+    if (k < 1) {
+      [width, height] = [Math.floor(width * k), Math.floor(height * k)];
+      x = Math.round((crop.x + crop.width / 2) * k - width / 2);
+      y = Math.round((crop.y + crop.height / 2) * k - height / 2);
+    }
+    x = Math.min(Math.max(0, x), frame.width - width);
+    y = Math.min(Math.max(0, y), frame.height - height);
+  }
+  return { x: x - (x % 2), y: y - (y % 2), width: Math.max(2, width - (width % 2)), height: Math.max(2, height - (height % 2)) };
 }
 
 /** The newest capture, told at once to each new listener. */
@@ -83,7 +96,8 @@ export class VideoRecorder {
     return this.active !== null;
   }
 
-  async start(video: MediaStreamTrack, crop: Rect, folder: string): Promise<void> {
+  /** `crop` is the part of `frame`, the size of the track's frames, that the video keeps. */
+  async start(video: MediaStreamTrack, crop: Rect, frame: Size, folder: string): Promise<void> {
     if (this.active) throw new CameraError('not-ready', 'a recording is already running');
     const Recorder = this.deps.recorder();
     const type = Recorder ? recordingType((m) => Recorder.isTypeSupported(m)) : null;
@@ -117,7 +131,7 @@ export class VideoRecorder {
     const recording: Recording = {
       recorder,
       audio,
-      capture: { path, status: 'recording', crop: evenCrop(crop) },
+      capture: { path, status: 'recording', crop: evenCrop(crop, frame), frame },
       finished,
     };
     await new Promise<void>((resolve, reject) => {
@@ -137,14 +151,16 @@ export class VideoRecorder {
   private async finish(chunks: Blob[], mimeType: string): Promise<VideoCapture> {
     const recording = this.active!;
     let status: VideoCaptureStatus = 'failure';
+    let storageFull = false;
     try {
       if (chunks.length === 0) throw new Error('the recorder gave no data');
       await this.deps.root.writeFile(recording.capture.path, new Blob(chunks, { type: mimeType }));
       status = 'success';
     } catch (e) {
       errorLog('recording not written', e);
+      storageFull = e instanceof StorageError && e.code === 'full';
     }
-    const done: VideoCapture = { ...recording.capture, status };
+    const done: VideoCapture = { ...recording.capture, status, ...(storageFull ? { storageFull } : {}) };
     this.active = null;
     this.feed.publish(done);
     this.onFinished();

@@ -67,7 +67,7 @@ export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
 export const VIDEO_SAVE_FAILED = '视频保存失败';
 export const VIDEO_PROCESSING_FAILED = '视频处理错误';
-export const VIDEO_SAVE_FAILED_FULL = '存储空间不足';
+export const VIDEO_SAVE_FAILED_FULL = '存储空间不足，视频保存失败';
 
 export interface EditorSaveEnvironment {
   capture(element: HTMLElement | null, pixelRatio: number): Promise<Uint8Array | null>;

@@ -309,13 +309,18 @@ function RecordButton(props: { bottom: BottomControlViewLogic }): ReactNode {
         : 'icon_record_recording.png';
   const label = type === RecordType.none ? '开始录像' : type === RecordType.stop ? '录像完成' : '停止录像';
   return (
-    <div
-      aria-label={label}
-      {...press(() => props.bottom.doClickRecord(props.bottom.newestCapture()))}
-      style={{ cursor: 'pointer' }}
-    >
-      <Icon name={icon} size={w(80)} />
-    </div>
+    <Rebuild controller={props.bottom} ids={['recordButton']}>
+      {() => (
+        <div
+          aria-label={label}
+          aria-disabled={props.bottom.isRecordButtonSettling}
+          {...press(() => props.bottom.doClickRecord(props.bottom.newestCapture()))}
+          style={{ cursor: 'pointer' }}
+        >
+          <Icon name={icon} size={w(80)} />
+        </div>
+      )}
+    </Rebuild>
   );
 }
 

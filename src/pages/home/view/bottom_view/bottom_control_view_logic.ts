@@ -18,7 +18,7 @@ import {
   onTakePhoto,
 } from '../../home_capture';
 import { HomeLogic } from '../../home_logic';
-import { doClickPlayOrPause, doClickRecord, newestCapture, onVideoAddWatermark } from '../../home_video';
+import { doClickPlayOrPause, doClickRecord, isRecordButtonSettling, newestCapture, onVideoAddWatermark } from '../../home_video';
 import { TweenController } from '../../home_types';
 import { doClickAlbum, doClickFilter, doClickLocation, doClickWatermark, onGetLastCameraRecord } from './bottom_actions';
 import { createBottomTypeList, RecordType } from './bottom_types';
@@ -104,6 +104,11 @@ export class BottomControlViewLogic extends LocationBaseController {
 
   doClickRecord(capture: VideoCapture | null): void {
     doClickRecord(this, capture);
+  }
+
+  /** The record button ignores taps until its last transition has settled. */
+  get isRecordButtonSettling(): boolean {
+    return isRecordButtonSettling(this);
   }
 
   doClickPlayOrPause(capture: VideoCapture): void {
