@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+import { withFakeCamera } from './fake_camera';
+
+// What the camera page shows against what the photo keeps, and the gestures that close its panels,
+// by touch, with a camera whose pixels tell their place in the frame (red rises to the right, green down).
+interface Hooks {
+  camera: { mode: string; aspectRatio: string; zoom: number };
+  storageRoot: { readFile(path: string): Promise<Uint8Array> };
+  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<{ originalPath: string }[]> } }>;
+}
+type TestWindow = { __test: Hooks };
+type Rgb = [number, number, number];
+type Point = [number, number];
+
+withFakeCamera({ permissions: ['camera', 'geolocation'], gradient: true });
+
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
+  await page.goto('/');
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
+  // "定位成功" holds the screen for a moment.
+  await expect(page.getByText('定位成功')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+async function tap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(Math.round(x), Math.round(y));
+}
+
+async function tapOn(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A finger laid on the screen, slid in steps and lifted: touch events the page sees as pointers of type touch. */
+async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = ([x, y]: Point) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) {
+    const p: Point = [from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The colours at points of a PNG, points given as fractions of its size. */
+async function colours(page: Page, png: Uint8Array | string, points: readonly Point[]): Promise<Rgb[]> {
+  const base64 = typeof png === 'string' ? png : Buffer.from(png).toString('base64');
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return points.map(([fx, fy]) => {
+        const d = ctx.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data;
+        return [d[0], d[1], d[2]] as [number, number, number];
+      });
+    },
+    { base64, points },
+  );
+}
+
+async function newestOriginal(page: Page): Promise<string> {
+  await expect
+    .poll(async () =>
+      page.evaluate(async () => (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).length),
+    )
+    .toBeGreaterThan(0);
+  return page.evaluate(async () => {
+    const hooks = (window as unknown as TestWindow).__test;
+    const records = await (await hooks.openedDBUtils()).daoCameraRecord.findAllRecords();
+    const bytes = await hooks.storageRoot.readFile(records[0].originalPath);
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+}
+
+const SCREEN = { width: 375, height: 812 };
+
+for (const { ratio, stop, frameHeight } of [
+  { ratio: '4:3', stop: '3.0x', frameHeight: (375 * 3) / 4 },
+  { ratio: '1:1', stop: '1.5x', frameHeight: 375 },
+] as const) {
+  test(`at ${ratio} and ${stop} the preview shows only what the photo keeps`, async ({ page }) => {
+    await openHome(page);
+    if (ratio !== '4:3') {
+      await tapOn(page, page.getByRole('button', { name: /^画幅比例/ }));
+      const popup = page.getByTestId('ratio-popup');
+      await expect(popup).toHaveAttribute('data-open', 'true');
+      await tapOn(page, popup.getByRole('button', { name: ratio }));
+      await expect(popup).toHaveAttribute('data-open', 'false');
+    }
+    const slider = page.getByRole('slider', { name: '变焦' });
+    const box = (await slider.boundingBox())!;
+    await tap(page, box.x + box.width / 2, stop === '3.0x' ? box.y + 2 : box.y + box.height / 2);
+    await expect(slider).toHaveAttribute('aria-valuetext', stop);
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__test.camera.aspectRatio)).toBe(ratio);
+    await page.waitForTimeout(400);
+
+    // The ratio's frame: the full width, centred on the screen.
+    const top = (SCREEN.height - frameHeight) / 2;
+    const shot = await page.screenshot({ scale: 'css' });
+    // Inside, away from the bar, the card and the slider.
+    const inside: Point[] = [
+      [0.1, 0.12],
+      [0.5, 0.12],
+      [0.75, 0.12],
+      [0.5, 0.5],
+      [0.75, 0.5],
+      [0.75, 0.9],
+    ];
+    const onScreen = (p: Point): Point => [p[0], (top + p[1] * frameHeight) / SCREEN.height];
+    const preview = await colours(page, shot, inside.map(onScreen));
+    // Just outside the frame, where nothing else is drawn: no picture at all.
+    const outside = await colours(page, shot, [
+      [0.3, (top - 12) / SCREEN.height],
+      [0.6, (top - 40) / SCREEN.height],
+    ]);
+
+    await tapOn(page, page.getByRole('button', { name: '拍照' }));
+    const photo = await colours(page, await newestOriginal(page), inside);
+    for (const [i, p] of inside.entries()) {
+      for (const c of [0, 1]) expect(Math.abs(preview[i][c] - photo[i][c]), `channel ${c} at ${p.join(',')}`).toBeLessThan(8);
+    }
+    for (const px of outside) expect(Math.max(...px), `outside the frame: ${px.join(',')}`).toBeLessThan(30);
+  });
+}
+
+/** A press, a slide in steps and a release, by a finger (touch events) or by a mouse. */
+async function drag(page: Page, by: 'touch' | 'mouse', from: Point, to: Point): Promise<void> {
+  const steps = Array.from({ length: 8 }, (_, i): Point => [
+    from[0] + ((to[0] - from[0]) * (i + 1)) / 8,
+    from[1] + ((to[1] - from[1]) * (i + 1)) / 8,
+  ]);
+  if (by === 'mouse') {
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    for (const p of steps) await page.mouse.move(...p);
+    await page.mouse.up();
+    return;
+  }
+  await swipe(page, from, to);
+}
+
+/** Waits until the box stops moving (its opening slide is over). */
+async function settled(locator: ReturnType<Page['locator']>): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+for (const by of ['touch', 'mouse'] as const) {
+  test(`by ${by}: a swipe to the left closes the side menu, a short one does not`, async ({ page }) => {
+    await openHome(page);
+    await tapOn(page, page.getByRole('button', { name: '菜单' }));
+    const panel = page.getByTestId('menu-panel');
+    await settled(panel);
+    await drag(page, by, [240, 420], [215, 424]);
+    await page.waitForTimeout(200);
+    await expect(panel).toBeVisible();
+    expect((await panel.boundingBox())!.x).toBeCloseTo(0, 0);
+    await drag(page, by, [240, 420], [60, 430]);
+    await expect(page.getByTestId('menu-drawer')).toHaveCount(0);
+  });
+
+  test(`by ${by}: a drag down from its header closes the filter sheet, a short one does not`, async ({ page }) => {
+    await openHome(page);
+    await tapOn(page, page.getByText('滤镜', { exact: true }));
+    const sheet = page.getByTestId('filter-sheet');
+    await expect(sheet).toBeVisible();
+    await settled(sheet);
+    const header = (await page.getByTestId('filter-sheet-header').boundingBox())!;
+    const at: Point = [header.x + header.width / 2, header.y + header.height / 2];
+    const rest = (await sheet.boundingBox())!.y;
+    await drag(page, by, at, [at[0], at[1] + 20]);
+    await page.waitForTimeout(200);
+    expect((await sheet.boundingBox())!.y).toBeCloseTo(rest, 0);
+    await drag(page, by, at, [at[0] + 10, at[1] + 140]);
+    await expect(sheet).toHaveCount(0);
+  });
+}
