@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { withFakeCamera } from './fake_camera';
 
@@ -191,3 +192,72 @@ for (const by of ['touch', 'mouse'] as const) {
     await expect(sheet).toHaveCount(0);
   });
 }
+
+/** The text's box inside the thumb's circle (within its border), by the box's farthest corner. */
+async function thumbLabelFits(page: Page): Promise<{ label: string; reach: number; radius: number }> {
+  return page.getByTestId('zoom-thumb').evaluate((thumb) => {
+    const range = document.createRange();
+    range.selectNodeContents(thumb);
+    const text = range.getBoundingClientRect();
+    const box = thumb.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const dx = Math.max(Math.abs(text.left - cx), Math.abs(text.right - cx));
+    const dy = Math.max(Math.abs(text.top - cy), Math.abs(text.bottom - cy));
+    return { label: thumb.textContent ?? '', reach: Math.hypot(dx, dy), radius: box.width / 2 - parseFloat(getComputedStyle(thumb).borderTopWidth) };
+  });
+}
+
+for (const width of [320, 375, 430]) {
+  test(`at ${width} wide the zoom thumb's labels fit inside its circle`, async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width, height: Math.round((width * 812) / 375) },
+      permissions: ['camera', 'geolocation'],
+      geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    });
+    const page = await context.newPage();
+    await openHome(page);
+    const slider = page.getByRole('slider', { name: '变焦' });
+    const first = await thumbLabelFits(page);
+    const box = (await slider.boundingBox())!;
+    await tap(page, box.x + box.width / 2, box.y + 2);
+    await expect(slider).toHaveAttribute('aria-valuetext', '3.0x');
+    for (const fit of [first, await thumbLabelFits(page)]) expect(fit.reach, fit.label).toBeLessThanOrEqual(fit.radius);
+    expect(first.label).toBe('1.0x');
+    await context.close();
+  });
+}
+
+test("the ratio icons' names stay clear of their frames and inside the icon", async ({ page }) => {
+  for (const ratio of ['16_9', '4_3', '1_1'])
+    for (const kind of ['1', '0', '2']) {
+      const name = `icon_aspect_ratio_${ratio}_${kind}`;
+      await page.setContent(readFileSync(`assets-src/home/${name}.svg`, 'utf8'));
+      const seen = await page.evaluate(() => {
+        const svg = document.querySelector('svg')!;
+        const frame = svg.querySelector('rect')!.getBBox();
+        const half = Number(svg.querySelector('rect')!.getAttribute('stroke-width')) / 2;
+        const label = svg.querySelector('text')!.getBBox();
+        const disc = svg.querySelector('circle');
+        const size = Number(svg.getAttribute('width'));
+        const corners = [
+          [label.x, label.y],
+          [label.x + label.width, label.y],
+          [label.x, label.y + label.height],
+          [label.x + label.width, label.y + label.height],
+        ];
+        const inFrame =
+          label.x >= frame.x + half && label.y >= frame.y + half &&
+          label.x + label.width <= frame.x + frame.width - half && label.y + label.height <= frame.y + frame.height - half;
+        const clear =
+          label.x >= frame.x + frame.width + half || label.x + label.width <= frame.x - half ||
+          label.y >= frame.y + frame.height + half || label.y + label.height <= frame.y - half;
+        const inIcon = disc
+          ? corners.every(([x, y]) => Math.hypot(x - size / 2, y - size / 2) <= Number(disc.getAttribute('r')))
+          : corners.every(([x, y]) => x >= 0 && y >= 0 && x <= size && y <= size);
+        return { inFrame, clear, inIcon };
+      });
+      expect(seen.inFrame || seen.clear, `${name}: the name crosses the frame`).toBe(true);
+      expect(seen.inIcon, `${name}: the name leaves the icon`).toBe(true);
+    }
+});
