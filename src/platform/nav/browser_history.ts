@@ -68,7 +68,8 @@ export function attachBrowserHistory(
 
   const stepOut = (): void => {
     win.clearTimeout(leaveTimer);
-    // With no page before the app the step goes nowhere: then the app stays, guarded again.
+    // With no page before the app the step goes nowhere: then the app stays, guarded again. (A page
+    // the browser kept and shows again runs its timers on: so it is guarded again too.)
     leaveTimer = win.setTimeout(() => {
       leaving = false;
       sync();
@@ -108,22 +109,10 @@ export function attachBrowserHistory(
     // The top route refuses the gesture, or the root stays: restore our entries.
     sync();
   };
-  const onPageHide = (): void => win.clearTimeout(leaveTimer);
-  // Come back to from the page before (the browser kept this one): the app is guarded again.
-  const onPageShow = (event: PageTransitionEvent): void => {
-    if (!event.persisted || !leaving) return;
-    leaving = false;
-    current = depthOf(win.history.state);
-    sync();
-  };
   win.addEventListener('popstate', onPopState);
-  win.addEventListener('pagehide', onPageHide);
-  win.addEventListener('pageshow', onPageShow);
   return () => {
     win.clearTimeout(leaveTimer);
     onNavigation();
     win.removeEventListener('popstate', onPopState);
-    win.removeEventListener('pagehide', onPageHide);
-    win.removeEventListener('pageshow', onPageShow);
   };
 }
