@@ -261,3 +261,66 @@ test("the ratio icons' names stay clear of their frames and inside the icon", as
       expect(seen.inIcon, `${name}: the name leaves the icon`).toBe(true);
     }
 });
+
+test('a card with many long custom rows stays wholly on screen, camera page and edit sheet, and its capture keeps it whole', async ({ page }) => {
+  await openHome(page);
+  const cameraCard = page.getByTestId('take-photo-view').locator('[data-watermark-card]');
+  await tapOn(page, cameraCard);
+  const sheet = page.getByTestId('edit-watermark-sheet');
+  await expect(sheet.getByText('编辑水印')).toBeVisible();
+  const addPage = page.locator('.nav-page.nav-top[data-route="/AddCustomOptionPage"]');
+  for (let i = 1; i <= 5; i++) {
+    const add = sheet.getByRole('button', { name: '添加自定义选项' });
+    await add.scrollIntoViewIfNeeded();
+    await tapOn(page, add);
+    await addPage.getByRole('textbox', { name: '标题' }).fill(`事项${i}`);
+    await addPage.getByRole('textbox', { name: '内容' }).fill('东门岗亭夜间巡查记录'.repeat(12));
+    await tapOn(page, addPage.getByText('保存'));
+    await expect(addPage).toHaveCount(0);
+  }
+
+  /** The card's box on screen, and its own height (at the default scale it is drawn at that height, unfitted). */
+  const measure = (card: ReturnType<Page['locator']>) =>
+    card.evaluate((el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, right: box.right, layout: el.offsetHeight };
+    });
+  const preview = await measure(sheet.locator('[data-watermark-card]'));
+  const panelTop = (await sheet.locator('[data-sheet-panel]').boundingBox())!.y;
+  // So tall that unfitted it would leave the screen at the top.
+  expect(preview.layout).toBeGreaterThan(panelTop);
+  expect(preview.top).toBeGreaterThanOrEqual(0);
+  expect(preview.bottom).toBeLessThanOrEqual(panelTop + 1);
+  expect(preview.right).toBeLessThanOrEqual(SCREEN.width);
+
+  await tapOn(page, sheet.getByRole('button', { name: '关闭' }));
+  await expect(sheet).toHaveCount(0);
+  await expect(cameraCard).toBeVisible();
+  const onCamera = await measure(cameraCard);
+  const barBottom = (await page.getByRole('button', { name: '菜单' }).boundingBox())!;
+  const barTop = (await page.getByText('视频', { exact: true }).boundingBox())!.y;
+  expect(onCamera.top).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
+  expect(onCamera.bottom).toBeLessThanOrEqual(barTop);
+  expect(onCamera.right).toBeLessThanOrEqual(SCREEN.width);
+
+  // The capture, the watermark image of every photo, takes the card at its own size: every row of it.
+  const capture = await page.evaluate(async () => {
+    const shell = (window as unknown as { __test: { shell: { screenShot(s: string): Promise<Uint8Array | null> } } }).__test.shell;
+    const boundary = document.querySelector<HTMLElement>('[data-testid="take-photo-view"] [data-watermark-boundary]')!;
+    const png = (await shell.screenShot('[data-testid="take-photo-view"] [data-watermark-boundary]'))!;
+    const bitmap = await createImageBitmap(new Blob([png.slice()]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const topRows = ctx.getImageData(0, 0, bitmap.width, Math.ceil(bitmap.height * 0.03)).data;
+    let opaque = 0;
+    for (let i = 3; i < topRows.length; i += 4) if (topRows[i] > 200) opaque++;
+    return { size: [bitmap.width, bitmap.height], layout: [boundary.offsetWidth, boundary.offsetHeight], ratio: window.devicePixelRatio, opaque };
+  });
+  expect(capture.size[0]).toBeCloseTo(capture.layout[0] * capture.ratio, -1);
+  expect(capture.size[1]).toBeCloseTo(capture.layout[1] * capture.ratio, -1);
+  expect(capture.opaque, 'the card header is in the capture').toBeGreaterThan(0);
+
+  await tapOn(page, page.getByRole('button', { name: '拍照' }));
+  await newestOriginal(page);
+});

@@ -1,11 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { UISolidButton } from '../../../brick/ui_button';
-import { kitAssetUrl } from '../../../brick/ui_image';
-import type { Camera, VideoCapture } from '../../../platform/camera/camera_types';
 import { errorLog } from '../../../platform/log';
 import { Rebuild } from '../../../platform/nav/react';
 import { screen, sp, w } from '../../../platform/screen';
-import { DisplayVideo } from '../../../widgets/display_video';
 import type { HomeLogic } from '../home_logic';
 import type { BottomControlViewLogic } from './bottom_view/bottom_control_view_logic';
 import { RecordType } from './bottom_view/bottom_types';
@@ -111,49 +108,20 @@ export function buildSettingLocationView(home: HomeLogic): ReactNode {
   );
 }
 
-/** The newest capture of the camera, redrawn at each one it publishes. */
-function useNewestCapture(camera: Camera | null): VideoCapture | null {
-  const [capture, setCapture] = useState<VideoCapture | null>(null);
-  useEffect(() => {
-    setCapture(null);
-    return camera?.subscribeCapture(setCapture);
-  }, [camera]);
-  return capture;
-}
-
-function VideoReview(props: { home: HomeLogic }): ReactNode {
-  const capture = useNewestCapture(props.home.videoState);
-  if (capture?.status !== 'success') return null;
-  return (
-    <div data-testid="video-review" style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>
-        <DisplayVideo key={capture.path} path={capture.path} showControls={true} onController={() => undefined} />
-      </div>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => props.home.doClickRecordVideoBack()}
-        style={{
-          position: 'absolute',
-          left: w(10),
-          top: screen.statusBarHeight,
-          padding: w(10),
-          background: 'transparent',
-          border: 'none',
-          display: 'flex',
-        }}
-      >
-        <img src={kitAssetUrl('icon_common_white_back.png')} alt="" style={{ width: w(24), height: w(24) }} />
-      </button>
-    </div>
-  );
-}
+// Only after a recording: its player stays out of the first load.
+const VideoReview = lazy(() => import('./video_review').then((m) => ({ default: m.VideoReview })));
 
 /** The review of a just-recorded video, under the card and the bar that saves it. */
 export function buildVideoPreview(home: HomeLogic, bottom: BottomControlViewLogic): ReactNode {
   return (
     <Rebuild controller={bottom} ids={['recordType']}>
-      {() => (bottom.recordType === RecordType.stop ? <VideoReview home={home} /> : null)}
+      {() =>
+        bottom.recordType === RecordType.stop ? (
+          <Suspense fallback={null}>
+            <VideoReview home={home} />
+          </Suspense>
+        ) : null
+      }
     </Rebuild>
   );
 }
