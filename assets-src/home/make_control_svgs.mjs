@@ -23,14 +23,17 @@ put(
   ),
 );
 
-// Ratio: a frame of the ratio's shape with its name; _1 in the bar, _0/_2 (not chosen / chosen) in the popup.
+// Ratio: a frame of the ratio's shape over its name; _1 in the bar, _0/_2 (not chosen / chosen) in the popup.
+// The name sits under the frame: inside the narrow 16:9 frame it could not be read at any size that fits.
 const ratios = { '16_9': [9, 16, '16:9'], '4_3': [12, 16, '4:3'], '1_1': [14, 14, '1:1'] };
 for (const [key, [fw, fh, label]] of Object.entries(ratios)) {
-  const frame = (cx, cy, k, colour) =>
-    `  <rect x="${cx - (fw * k) / 2}" y="${cy - (fh * k) / 2}" width="${fw * k}" height="${fh * k}" rx="${1.5 * k}" fill="none" stroke="${colour}" stroke-width="${1.6 * k}"/>`;
-  put(`icon_aspect_ratio_${key}_1`, disc(`${frame(19, 19, 1.1, '#FFFFFF')}\n${text(19, 22.2, 7, label, '#FFFFFF')}`));
+  // k scales the shape, bottom is the frame's lower edge; the name's baseline lies below it.
+  const icon = (cx, bottom, k, size, colour) =>
+    `  <rect x="${cx - (fw * k) / 2}" y="${bottom - fh * k}" width="${fw * k}" height="${fh * k}" rx="${1.5 * k}" fill="none" stroke="${colour}" stroke-width="${1.6 * k}"/>\n` +
+    text(cx, bottom + 0.4 * size + 0.73 * size, size, label, colour);
+  put(`icon_aspect_ratio_${key}_1`, disc(icon(19, 22.5, 0.875, 6, '#FFFFFF')));
   for (const [suffix, colour] of [['0', '#FFFFFF'], ['2', BLUE]])
-    put(`icon_aspect_ratio_${key}_${suffix}`, svg(24, `${frame(12, 12, 0.8, colour)}\n${text(12, 14.5, 6, label, colour)}`));
+    put(`icon_aspect_ratio_${key}_${suffix}`, svg(24, icon(12, 14, 0.625, 5.5, colour)));
 }
 
 // Delay: a stopwatch with its seconds (none: a plain dial).

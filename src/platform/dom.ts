@@ -16,3 +16,11 @@ export function elementBox(element: Element | null | undefined): ElementBox | nu
   const r = element.getBoundingClientRect();
   return { left: r.left, top: r.top, width: r.width, height: r.height };
 }
+
+/** Calls `onResize` whenever one of `elements` changes its layout size; answers the function that stops it. */
+export function watchResize(elements: readonly Element[], onResize: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(onResize);
+  for (const e of elements) observer.observe(e);
+  return () => observer.disconnect();
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { UIImage } from '../brick/ui_image';
 import { sp, w } from '../platform/screen';
 import { kAppTextColor } from '../style/app_colors';
+import { RadioImage } from './radio_image';
 
 /** A heading, then one tappable row per text with a radio image; as the format pages list their choices. */
 export function ChoiceList(props: { heading: string; rows: readonly string[]; selected: number; onTap: (index: number) => void }): ReactNode {
@@ -22,7 +22,7 @@ export function ChoiceList(props: { heading: string; rows: readonly string[]; se
             <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, fontSize: sp(14), color: kAppTextColor }}>
               {text}
             </div>
-            <UIImage assetName={i === props.selected ? 'icon_common_selected.png' : 'icon_common_no_select.png'} width={w(18)} height={w(18)} />
+            <RadioImage selected={i === props.selected} />
           </div>
         ))}
       </div>

@@ -7,12 +7,12 @@ export const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 
 /**
  * Runs the spec's pages with a solid-colour 1280 × 720 file as the camera (its colour in
- * `fake_camera_video.mjs`), so pixel checks are exact.
+ * `fake_camera_video.mjs`), or with `gradient` one whose pixels tell their place, so pixel checks are exact.
  */
 export function withFakeCamera(
-  options: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {},
+  options: { permissions?: string[]; geolocation?: { latitude: number; longitude: number }; gradient?: boolean } = {},
 ): void {
-  const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10 });
+  const video = fakeCameraVideo({ width: 1280, height: 720, fps: 10, gradient: options.gradient });
   test.use({
     launchOptions: {
       executablePath: chromiumPath,

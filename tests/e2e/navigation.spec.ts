@@ -141,3 +141,49 @@ test('the guide opened over the home page ends back on a working home page', asy
   await expect(page.getByTestId('choose-watermark-sheet')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+// A reload leaves the earlier load's entries below the new guard; back must treat the app as on a first start.
+for (const reloadOn of ['/home', '/aboutUs'] as const) {
+  test(`after a reload on ${reloadOn} the second back press leaves the app`, async ({ page }) => {
+    const errors = await openHome(page);
+    if (reloadOn !== '/home') {
+      await page.evaluate((route) => void (window as TestWindow).__test!.shell!.nav.toNamed(route), reloadOn);
+      await expectGuarded(page, 'on the sub-page');
+    }
+    await page.reload();
+    await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+    await page.waitForFunction(() => (window as TestWindow).__test?.shell !== undefined);
+    await expectRootBackWarns(page);
+    expect(errors).toEqual([]);
+    await page.goBack();
+    await page.waitForURL('about:blank', { timeout: 10_000 });
+  });
+}
+
+test('after a reload a page from the menu goes back to the home page, which still warns', async ({ page }) => {
+  const errors = await openHome(page);
+  await page.reload();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  await page.waitForFunction(() => (window as TestWindow).__test?.shell !== undefined);
+  await expectRootBackWarns(page);
+  await page.waitForTimeout(2600);
+
+  const tap = async (name: string | RegExp): Promise<void> => {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  // Without the location permission its banner lies over the top bar.
+  await tap('忽略');
+  await tap('菜单');
+  await page.getByTestId('menu-panel').evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+  await tap('关于我们');
+  await expect(page.locator('.nav-page.nav-top[data-route="/aboutUs"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page.nav-top[data-route="/home"]')).toBeVisible();
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  // The menu is still open behind the page: back closes it, then the home page warns.
+  await page.goBack();
+  await expect(page.getByTestId('menu-drawer')).toHaveCount(0);
+  await expectRootBackWarns(page);
+  expect(errors).toEqual([]);
+});

@@ -484,6 +484,8 @@ export class CameraSession implements Camera {
       aspectRatio: landscape ? `${r} / 1` : `1 / ${r}`,
       objectFit: 'cover',
       transform: `translateY(-50%) scale(${mirror * z}, ${z})`,
+      // Only the centre that the zoom brings to the ratio's frame shows, as only it is kept in the photo.
+      clipPath: z > 1 ? `inset(${((1 - 1 / z) / 2) * 100}%)` : 'none',
       // Videos carry no filter, so the preview shows none in video mode.
       filter: this.captureKind === 'video' ? 'none' : this.filter.css,
       background: '#000',

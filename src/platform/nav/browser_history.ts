@@ -12,6 +12,8 @@ interface EntryState {
 }
 
 let sessions = 0;
+/** How long a step back may take to leave the document before the app counts as staying. */
+const LEAVE_TIMEOUT_MS = 3000;
 
 /**
  * Maps the browser's back gesture onto the navigator: one history entry per pushed route, above a
@@ -22,6 +24,9 @@ let sessions = 0;
  * traversal lands would be stacked on the entry that traversal then leaves, and the guard is lost.
  * So the history is never counted blindly: each entry carries its depth, one traversal at a time is
  * in flight, and after each one the history is brought to the navigator's depth again.
+ *
+ * A reload keeps the earlier load's entries below the new guard, and they belong to this document:
+ * leaving the app steps back over each of them until the browser is on another page.
  */
 export function attachBrowserHistory(
   navigator: AppNavigator,
@@ -33,6 +38,7 @@ export function attachBrowserHistory(
   let current = 0;
   let traversing = false;
   let leaving = false;
+  let leaveTimer: number | undefined;
 
   const wanted = (): number => Math.max(0, navigator.stack.length - 1);
   const push = (depth: number): void => {
@@ -60,8 +66,24 @@ export function attachBrowserHistory(
 
   const onNavigation = navigator.subscribe(sync);
 
+  const stepOut = (): void => {
+    win.clearTimeout(leaveTimer);
+    // With no page before the app the step goes nowhere: then the app stays, guarded again. (A page
+    // the browser kept and shows again runs its timers on: so it is guarded again too.)
+    leaveTimer = win.setTimeout(() => {
+      leaving = false;
+      sync();
+    }, LEAVE_TIMEOUT_MS);
+    win.history.go(-1);
+  };
+
   const onPopState = (event: PopStateEvent): void => {
-    if (leaving) return;
+    if (leaving) {
+      // Still in this document: an entry of an earlier load of the app.
+      current = depthOf(event.state);
+      stepOut();
+      return;
+    }
     const before = current;
     current = depthOf(event.state);
     if (traversing) {
@@ -81,7 +103,7 @@ export function attachBrowserHistory(
     }
     if (navigator.stack.length <= 1 && options.onRootBack?.()) {
       leaving = true;
-      win.history.go(-1);
+      stepOut();
       return;
     }
     // The top route refuses the gesture, or the root stays: restore our entries.
@@ -89,6 +111,7 @@ export function attachBrowserHistory(
   };
   win.addEventListener('popstate', onPopState);
   return () => {
+    win.clearTimeout(leaveTimer);
     onNavigation();
     win.removeEventListener('popstate', onPopState);
   };

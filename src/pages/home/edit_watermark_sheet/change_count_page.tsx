@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { UIImage } from '../../../brick/ui_image';
 import { UISolidButton } from '../../../brick/ui_button';
 import { Rebuild } from '../../../platform/nav/react';
 import { sp, w } from '../../../platform/screen';
 import { kAppSub2TextColor, kAppTextColor, kAppThemeColor } from '../../../style/app_colors';
 import { UserUtil } from '../../../utils/user_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
+import { RadioImage } from '../../../widgets/radio_image';
 import { AppTextField } from '../../../widgets/text_field';
 import { MAX_COUNT_DIGITS, type ChangeCountLogic } from './change_count_logic';
 
@@ -36,7 +36,7 @@ export function ChangeCountPage(props: { logic: ChangeCountLogic }): ReactNode {
           return (
             <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${w(16)}px ${w(15)}px 0` }}>
               <span role="checkbox" aria-checked={on} aria-label="自动计数" tabIndex={0} onClick={() => logic.doClickAutoAdd()} style={{ cursor: 'pointer', lineHeight: 0 }}>
-                <UIImage assetName={on ? 'icon_common_selected.png' : 'icon_common_no_select.png'} width={w(18)} height={w(18)} />
+                <RadioImage selected={on} />
               </span>
               <span style={{ ...bold, fontSize: sp(13) }}>自动计数（每拍摄一次，数字自动+1）</span>
             </div>

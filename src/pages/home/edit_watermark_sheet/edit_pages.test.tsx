@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaterMarkModel } from '../../../model/watermark_model';
@@ -14,6 +15,7 @@ import { FakePermissions, setPermissionPlatform } from '../../../platform/permis
 import { MemoryBackend as MemoryPreferences, preferences } from '../../../platform/preferences';
 import { MemoryBackend, storageRoot } from '../../../platform/storage/storage';
 import { UserUtil } from '../../../utils/user_util';
+import { ChoiceList } from '../../../widgets/choice_list';
 import { HomeLogic } from '../home_logic';
 import { ChangeCountLogic } from './change_count_logic';
 import { ChangeCountPage } from './change_count_page';
@@ -105,6 +107,35 @@ describe('the counter page', () => {
     expect(results).toEqual([undefined]);
     expect(UserUtil.getCameraCountAutoAdd()).toBe(false);
     expect(UserUtil.getCameraCount()).toBe(1);
+  });
+
+  /** The weakest contrast against white of the colours the artwork of `asset` draws with. */
+  function contrastOnWhite(asset: string): number {
+    const file = asset.replace(/\.png$/, '.svg');
+    const folder = readdirSync('assets-src', { withFileTypes: true }).find((d) => d.isDirectory() && readdirSync(`assets-src/${d.name}`).includes(file));
+    const svg = readFileSync(`assets-src/${folder!.name}/${file}`, 'utf8');
+    const luminance = (hex: string): number => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const inks = [...svg.matchAll(/(?:stroke|fill)="(#[0-9A-Fa-f]{6})"/g)].map((m) => 1.05 / (luminance(m[1]) + 0.05));
+    return Math.max(...inks);
+  }
+
+  it('unselected radios show on the white pages: the turned-off auto count and the format rows', () => {
+    const logic = new ChangeCountLogic({ count: 1 });
+    void UserUtil.setCameraCountAutoAdd(false);
+    render(<ChangeCountPage logic={logic} />);
+    render(<ChoiceList heading="请选择时间格式" rows={['a', 'b', 'c']} selected={1} onTap={() => undefined} />);
+    const unselected = [
+      screen.getByRole('checkbox', { name: '自动计数' }),
+      ...screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'false'),
+    ].map((el) => el.querySelector('img')!.getAttribute('data-asset')!);
+    expect(unselected).toHaveLength(3);
+    for (const asset of unselected) expect(contrastOnWhite(asset), asset).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { nav } from '../../../platform/nav/navigator';
 import { Rebuild } from '../../../platform/nav/react';
 import { registry } from '../../../platform/nav/registry';
 import { screen, sp, w } from '../../../platform/screen';
+import { useSwipeToClose } from '../../../widgets/swipe_to_close';
 import { FilterSheetLogic, selectionClick } from './filter_sheet_logic';
 
 const PAGE_SHARE = 0.165;
@@ -116,6 +117,8 @@ function Carousel(props: { logic: FilterSheetLogic }): ReactNode {
 /** The filter sheet: live tiles under a fixed frame; the tile that rests in the frame is in force. */
 export function FilterSheetPage(): ReactNode {
   const [logic] = useState(() => registry.find(FilterSheetLogic));
+  // The header drags the sheet down and away, as a bottom sheet's would.
+  const swipe = useSwipeToClose('down', () => nav.back());
   const headerImage = (name: string, label: string, width: number, margin: { marginLeft?: number; marginRight?: number }) => (
     <button
       type="button"
@@ -135,9 +138,14 @@ export function FilterSheetPage(): ReactNode {
         borderTopLeftRadius: w(20),
         borderTopRightRadius: w(20),
         paddingBottom: w(18),
+        transform: swipe.offset > 0 ? `translateY(${swipe.offset}px)` : undefined,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: w(15) }}>
+      <div
+        data-testid="filter-sheet-header"
+        {...swipe.handlers}
+        style={{ display: 'flex', alignItems: 'center', padding: w(15), touchAction: 'none' }}
+      >
         {headerImage('icon_close_white.png', '关闭', w(26), { marginRight: w(11) })}
         <span style={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 700 }}>滤镜</span>
         <span style={{ flex: 1 }} />

@@ -67,8 +67,12 @@ describe('MenuDrawerPage', () => {
       'a swipe back to the left',
       () => {
         const panel = screen.getByTestId('menu-panel');
-        fireEvent.pointerDown(panel, { clientX: 250 });
-        fireEvent.pointerUp(panel, { clientX: 100 });
+        panel.setPointerCapture = () => undefined;
+        const at = (clientX: number) => ({ pointerId: 1, isPrimary: true, clientX, clientY: 300 });
+        fireEvent.pointerDown(panel, at(250));
+        fireEvent.pointerMove(panel, at(200));
+        fireEvent.pointerMove(panel, at(100));
+        fireEvent.pointerUp(panel, at(100));
       },
     ],
   ])('%s closes the menu', (_, act) => {

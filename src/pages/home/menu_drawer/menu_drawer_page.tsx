@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../brick/ui_image';
 import { errorLog } from '../../../platform/log';
 import { nav } from '../../../platform/nav/navigator';
@@ -8,6 +8,7 @@ import { screen, sp, w } from '../../../platform/screen';
 import { DialogUtil } from '../../../utils/dialog_util';
 import { UserUtil } from '../../../utils/user_util';
 import { MyRowItem } from '../../../widgets/my_row_item';
+import { useSwipeToClose } from '../../../widgets/swipe_to_close';
 import { HomeLogic } from '../home_logic';
 import { MenuDrawerLogic } from './menu_drawer_logic';
 import './menu_drawer_page.css';
@@ -35,7 +36,6 @@ const GROUPS: readonly (readonly MenuRow[])[] = [
 ];
 
 const DEFAULT_AVATAR = kitAssetUrl('icon_default_avatar.png');
-const SWIPE_CLOSE = w(60);
 
 function Avatar(props: { url: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
@@ -70,20 +70,20 @@ function UserArea(props: { home: HomeLogic; logic: MenuDrawerLogic }): ReactNode
 export function MenuDrawerPage(): ReactNode {
   const [logic] = useState(() => registry.find(MenuDrawerLogic));
   const [home] = useState(() => registry.find(HomeLogic));
-  const swipeFrom = useRef<number | null>(null);
+  // A swipe back to the left closes the menu, as a drawer's would.
+  const swipe = useSwipeToClose('left', () => home.onCloseMenuDrawer());
   return (
     <div className="menu-drawer" data-testid="menu-drawer">
       <div
         className="menu-panel"
         data-testid="menu-panel"
-        onPointerDown={(e) => (swipeFrom.current = e.clientX)}
-        onPointerUp={(e) => {
-          // A swipe back to the left closes the menu, as a drawer's would.
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from !== null && from - e.clientX > SWIPE_CLOSE) home.onCloseMenuDrawer();
+        {...swipe.handlers}
+        style={{
+          width: w(282),
+          marginTop: screen.statusBarHeight + w(10),
+          marginBottom: w(10),
+          transform: swipe.offset > 0 ? `translateX(${-swipe.offset}px)` : undefined,
         }}
-        style={{ width: w(282), marginTop: screen.statusBarHeight + w(10), marginBottom: w(10) }}
       >
         <div className="menu-header" style={{ padding: `0 ${w(5)}px 0 ${w(15)}px` }}>
           <span style={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>设置</span>

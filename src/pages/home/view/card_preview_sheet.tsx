@@ -32,7 +32,7 @@ export function CardPreviewSheet(props: {
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Rebuild controller={props.controller} ids={['waterMarkView']}>
-          {() => <WatermarkCardHost model={props.model()} placement="preview" topInset={screen.statusBarHeight + 60} />}
+          {() => <WatermarkCardHost model={props.model()} placement="preview" topInset={screen.statusBarHeight + 60} fit />}
         </Rebuild>
       </div>
       <div

@@ -51,6 +51,7 @@ function OverlayCard(props: { home: HomeLogic }): ReactNode {
     <WatermarkCardHost
       model={home.waterMarkModel}
       placement="overlay"
+      fit
       boundaryRef={home.watermarkKey}
       onTap={() => void home.doClickWatermarkView().catch((e: unknown) => errorLog('edit sheet failed', e))}
     />

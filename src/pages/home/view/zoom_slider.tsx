@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { elementBox } from '../../../platform/dom';
 import { Rebuild } from '../../../platform/nav/react';
-import { sp, w } from '../../../platform/screen';
+import { w } from '../../../platform/screen';
 import { setZoomSize } from '../home_controls';
 import type { HomeLogic } from '../home_logic';
 import type { BottomControlViewLogic } from './bottom_view/bottom_control_view_logic';
@@ -10,6 +10,8 @@ import { RecordType } from './bottom_view/bottom_types';
 const MIN = 1;
 const MAX = 3;
 const THUMB = 30;
+/** The thumb keeps its size at every screen width, so its label does too: "3.0x" fits inside the circle. */
+const THUMB_LABEL = 11;
 
 /** The slider's thumb: a 30 circle with the zoom label, laid out as 20 × 20. */
 export class CustomThumbShape {
@@ -41,7 +43,8 @@ export class CustomThumbShape {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: sp(14),
+          fontSize: THUMB_LABEL,
+          lineHeight: 1,
           whiteSpace: 'nowrap',
         }}
       >

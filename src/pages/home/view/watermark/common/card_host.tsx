@@ -1,5 +1,7 @@
-import type { ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { WaterMarkModel } from '../../../../../model/watermark_model';
+import { watchResize } from '../../../../../platform/dom';
+import { w } from '../../../../../platform/screen';
 import { u } from './card_style';
 
 /** The card's distance from the host's left and bottom edges, in design units. */
@@ -9,6 +11,31 @@ export const CARD_BOTTOM_MARGIN = 18;
 /** The factor every host draws a template's card at: 0.5 + scale (the default 0.5 draws it at design size). */
 export function cardScaleFactor(model: WaterMarkModel): number {
   return 0.5 + model.scale;
+}
+
+/**
+ * With `enabled`, the extra factor (at most 1) that keeps `scaled`, drawn at `factor`, wholly inside
+ * the host's containing block: as wide as it less the host's left offset on both sides, as high as
+ * from `top` down to the host's bottom edge. Only a transform changes, so the card keeps its layout
+ * and the capture (which takes the boundary at its layout size) keeps the whole card.
+ */
+function useFit(enabled: boolean, model: WaterMarkModel | null | undefined, factor: number, top: number) {
+  const host = useRef<HTMLDivElement>(null);
+  const scaled = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const h = host.current;
+    const s = scaled.current ?? h;
+    const area = h?.offsetParent as HTMLElement | null | undefined;
+    if (!enabled || !h || !s || !area) return;
+    const measure = (): void => {
+      const f = Math.min(1, (area.clientWidth - 2 * h.offsetLeft) / (s.offsetWidth * factor), (h.offsetTop + h.offsetHeight - top) / (s.offsetHeight * factor));
+      setFit(f > 0 ? f : 1);
+    };
+    measure();
+    return watchResize([s, area], measure);
+  }, [enabled, model, factor, top]);
+  return { host, scaled, fit };
 }
 
 /**
@@ -23,6 +50,7 @@ export function cardScaleFactor(model: WaterMarkModel): number {
  *   `boundaryRef` receives the unscaled card.
  *
  * The host draws the template it is handed, with that template's own card view; nothing without one.
+ * With `fit` the card is drawn smaller where it would not fit its area (many or long rows).
  */
 export function WatermarkCardHost(props: {
   model: WaterMarkModel | null | undefined;
@@ -30,15 +58,18 @@ export function WatermarkCardHost(props: {
   boundaryRef?: Ref<HTMLDivElement>;
   onTap?: () => void;
   topInset?: number;
+  fit?: boolean;
 }): ReactNode {
   const model = props.model;
   const View = model?.widget;
+  const overlay = props.placement === 'overlay';
+  const factor = model ? cardScaleFactor(model) : 1;
+  const { host, scaled: inner, fit } = useFit(props.fit === true, model, factor, overlay ? 0 : w(props.topInset ?? 0));
   if (!model || !View) return null;
-  const factor = cardScaleFactor(model);
-  const scaled = { transform: `scale(${factor})`, transformOrigin: 'bottom left' } as const;
-  if (props.placement === 'overlay') {
+  const scaled = { transform: `scale(${factor * fit})`, transformOrigin: 'bottom left' } as const;
+  if (overlay) {
     return (
-      <div style={{ position: 'absolute', left: 0, bottom: 0, ...scaled }} onClick={props.onTap}>
+      <div ref={host} style={{ position: 'absolute', left: 0, bottom: 0, ...scaled }} onClick={props.onTap}>
         <div ref={props.boundaryRef} data-watermark-boundary="" style={{ display: 'inline-block', paddingLeft: u(CARD_LEFT_MARGIN), paddingBottom: u(CARD_BOTTOM_MARGIN) }}>
           <View model={model} />
         </div>
@@ -47,10 +78,11 @@ export function WatermarkCardHost(props: {
   }
   return (
     <div
+      ref={host}
       style={{ position: 'absolute', left: u(CARD_LEFT_MARGIN), bottom: u(CARD_BOTTOM_MARGIN), top: props.topInset === undefined ? undefined : u(props.topInset), display: 'flex', alignItems: 'flex-end' }}
       onClick={props.onTap}
     >
-      <div style={scaled}>
+      <div ref={inner} style={scaled}>
         <div ref={props.boundaryRef} data-watermark-boundary="" style={{ display: 'inline-block' }}>
           <View model={model} />
         </div>
