@@ -1,7 +1,7 @@
 import { CameraRecordBean } from '../../db_manager/camera_record_bean';
 import type { Camera, VideoCapture } from '../../platform/camera/camera_types';
 import { clock, type TimerHandle } from '../../platform/clock';
-import type { FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
+import type { BurnInOutcome } from '../../platform/video/burn_in';
 import { gallery, galleryIdOf } from '../../platform/gallery/gallery';
 import { debugLog, errorLog } from '../../platform/log';
 import { showToast } from '../../platform/overlays';
@@ -194,8 +194,8 @@ function setProgress(bar: VideoBar, ratio: number | null): void {
 }
 
 /**
- * Burns the logo and the card (when one was captured) into the recording in one FFmpeg run, then
- * saves the result to the gallery and the "watermark" folder. The record is made only after the
+ * Burns the logo and the card (when one was captured) into the recording, writing the result to the
+ * "watermark" folder, then saves it to the gallery. The record is made only after the
  * gallery confirmed the save; every failure is told and leaves the camera's file where it is.
  */
 export async function onVideoAddWatermark(
@@ -213,56 +213,48 @@ export async function onVideoAddWatermark(
   }
   const r = road(bar);
   r.pending++;
-  let result: FFmpegResult;
+  const name = `${Math.floor(clock.now())}.mp4`;
+  const out = storageRoot.join(WATERMARK_FOLDER, name);
+  let outcome: BurnInOutcome;
   try {
-    // The FFmpeg layer is needed only once a video is confirmed; it stays out of the first load.
-    const { buildBurnInArgs, burnInMarkWidths, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import(
-      '../../platform/ffmpeg/ffmpeg'
-    );
-    const logo = await env.logoBytes();
+    // The burn-in is needed only once a video is confirmed; it stays out of the first load.
+    const { burnIn, burnInMarkWidths } = await import('../../platform/video/burn_in');
     const widths = burnInMarkWidths(capture.crop.width, bar.homeLogic.waterMarkModel?.scale);
-    const inputName = `input.${inputPath.split('.').pop() ?? 'mp4'}`;
-    const hasCard = card !== null && card.length > 0;
-    const files = [{ name: 'logo.png', bytes: logo }];
-    if (hasCard) files.push({ name: 'card.png', bytes: card });
-    const args = buildBurnInArgs({
-      input: `${FFMPEG_INPUT_DIR}/${inputName}`,
-      output: `${FFMPEG_JOB_DIR}/out.mp4`,
+    const logo = await env.logoBytes();
+    outcome = await burnIn({
+      input: inputPath,
+      output: out,
       crop: capture.crop,
-      logo: { path: `${FFMPEG_JOB_DIR}/logo.png`, width: widths.logo },
-      card: hasCard ? { path: `${FFMPEG_JOB_DIR}/card.png`, width: widths.card } : null,
+      marks: {
+        logo: { png: logo, width: widths.logo },
+        card: card !== null && card.length > 0 ? { png: card, width: widths.card } : null,
+      },
+      onProgress: (ratio) => setProgress(bar, ratio),
     });
-    const input = await storageRoot.readBlob(inputPath);
-    result = await ffmpeg().run(
-      { inputs: [{ name: inputName, blob: input }], files, args, output: 'out.mp4' },
-      (ratio) => setProgress(bar, ratio),
-    );
   } catch (e) {
-    errorLog('burn-in failed', e);
-    result = { returnCode: -1, cancelled: false, output: null };
+    outcome = { status: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
   } finally {
     r.pending--;
     if (r.pending === 0) setProgress(bar, null);
   }
-  if (result.cancelled) return;
-  if (result.returnCode !== 0 || !result.output) {
+  if (outcome.status === 'cancelled') return;
+  if (outcome.status === 'failed') {
+    errorLog('burn-in failed', outcome.error);
     showToast(VIDEO_PROCESSING_FAILED);
     return;
   }
-  await saveVideo(bar, capture, result.output, ticket, env);
+  await saveVideo(bar, capture, out, ticket, env);
 }
 
 async function saveVideo(
   bar: VideoBar,
   capture: VideoCapture,
-  bytes: Uint8Array,
+  out: string,
   ticket: number,
   env: CaptureEnvironment,
 ): Promise<void> {
   try {
-    const name = `${Math.floor(clock.now())}.mp4`;
-    const out = storageRoot.join(WATERMARK_FOLDER, name);
-    await storageRoot.writeFile(out, bytes);
+    const name = out.split('/').pop() ?? out;
     const answer = await gallery.saveFile(out, { name });
     if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
     const albumId = galleryIdOf(answer.filePath);

@@ -3,7 +3,7 @@ import { CameraRecordBean } from '../../../db_manager/camera_record_bean';
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import type { WaterMarkModel } from '../../../model/watermark_model';
 import { FakeClock, resetClock, setClock } from '../../../platform/clock';
-import type { FFmpegResult } from '../../../platform/ffmpeg/ffmpeg';
+import type { BurnInOutcome } from '../../../platform/video/burn_in';
 import { overlayState } from '../../../platform/overlays';
 import { MemoryBackend, storageRoot } from '../../../platform/storage/storage';
 import { saveEditedRecord, type EditedRecord, type EditorSaveEnvironment } from './watermark_editor_save';
@@ -15,7 +15,7 @@ let results: unknown[];
 let saved: string[];
 let burns: number;
 
-function env(o: { gallery: boolean; capture: boolean; burn?: Partial<FFmpegResult> }): EditorSaveEnvironment {
+function env(o: { gallery: boolean; capture: boolean; burn?: BurnInOutcome }): EditorSaveEnvironment {
   const answer = () => (o.gallery ? { isSuccess: true, filePath: '/storage/gallery/7' } : { isSuccess: false, filePath: null });
   return {
     capture: async () => (o.capture ? PNG : null),
@@ -23,8 +23,8 @@ function env(o: { gallery: boolean; capture: boolean; burn?: Partial<FFmpegResul
     saveFile: async (path) => (saved.push(path), answer()),
     burnIn: async (_source, _card, output) => {
       burns++;
-      const r = { returnCode: 0, cancelled: false, output: null, ...o.burn };
-      if (r.returnCode === 0) await storageRoot.writeFile(output, new Uint8Array([5]));
+      const r = o.burn ?? { status: 'done', engine: 'browser' };
+      if (r.status === 'done') await storageRoot.writeFile(output, new Uint8Array([5]));
       return r;
     },
     records: () => ({ updateRecord: async (r: CameraRecordBean) => void updated.push(r) }) as unknown as CameraRecordDao,
@@ -115,9 +115,9 @@ describe('saving an edited video', () => {
     expect(e.cameraRecordBean).toMatchObject({ albumId: '7', watermarkPath: OLD_MARK });
   });
 
-  it.each<[string, { gallery: boolean; burn?: Partial<FFmpegResult> }, string | null]>([
-    ['a failed run says so', { gallery: true, burn: { returnCode: 1 } }, '视频处理错误'],
-    ['a cancelled run says nothing', { gallery: true, burn: { cancelled: true, returnCode: 255 } }, null],
+  it.each<[string, { gallery: boolean; burn?: BurnInOutcome }, string | null]>([
+    ['a failed run says so', { gallery: true, burn: { status: 'failed', error: new Error('decoder error') } }, '视频处理错误'],
+    ['a cancelled run says nothing', { gallery: true, burn: { status: 'cancelled' } }, null],
     ['a refused gallery says so and drops the burnt file', { gallery: false }, '视频保存失败'],
   ])('%s, closes the overlay and changes nothing', async (_case, o, toast) => {
     const e = editor(2, true);

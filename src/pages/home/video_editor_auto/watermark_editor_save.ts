@@ -1,7 +1,6 @@
 import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { clock } from '../../../platform/clock';
-import { ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR, type FFmpegResult } from '../../../platform/ffmpeg/ffmpeg';
-import { buildBurnInArgs } from '../../../platform/ffmpeg/burn_in_args';
+import type { BurnInOutcome } from '../../../platform/video/burn_in';
 import { gallery, galleryIdOf, type GallerySaveResult } from '../../../platform/gallery/gallery';
 import { readImageSize } from '../../../platform/image/image_header';
 import { errorLog } from '../../../platform/log';
@@ -73,7 +72,7 @@ export interface EditorSaveEnvironment {
   capture(element: HTMLElement | null, pixelRatio: number): Promise<Uint8Array | null>;
   saveImage(bytes: Uint8Array, name: string | undefined): Promise<GallerySaveResult>;
   saveFile(path: string, name: string | undefined): Promise<GallerySaveResult>;
-  burnIn(source: string, card: Uint8Array, output: string, onProgress: (ratio: number) => void): Promise<FFmpegResult>;
+  burnIn(source: string, card: Uint8Array, output: string, onProgress: (ratio: number) => void): Promise<BurnInOutcome>;
   records(): CameraRecordDao;
   wait(ms: number): Promise<void>;
   back(result: unknown): void;
@@ -84,21 +83,10 @@ export const editorSaveEnv: EditorSaveEnvironment = {
   saveImage: (bytes, name) => gallery.saveImage(bytes, { quality: 80, name }),
   saveFile: (path, name) => gallery.saveFile(path, { name }),
   async burnIn(source, card, output, onProgress) {
-    const inputName = `input.${source.split('.').pop() ?? 'mp4'}`;
+    const { burnIn } = await import('../../../platform/video/burn_in');
     // The card was captured at the video's width, so it is burnt at its own size.
     const width = readImageSize(card)?.width ?? 0;
-    const args = buildBurnInArgs({
-      input: `${FFMPEG_INPUT_DIR}/${inputName}`,
-      output: `${FFMPEG_JOB_DIR}/out.mp4`,
-      card: { path: `${FFMPEG_JOB_DIR}/card.png`, width },
-    });
-    const input = await storageRoot.readBlob(source);
-    const result = await ffmpeg().run(
-      { inputs: [{ name: inputName, blob: input }], files: [{ name: 'card.png', bytes: card }], args, output: 'out.mp4' },
-      onProgress,
-    );
-    if (result.returnCode === 0 && result.output) await storageRoot.writeFile(output, result.output);
-    return result;
+    return burnIn({ input: source, output, marks: { card: { png: card, width } }, onProgress });
   },
   records: () => DBUtils.instance.daoCameraRecord,
   wait: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
@@ -160,18 +148,18 @@ async function saveVideo(editor: EditedRecord, env: EditorSaveEnvironment): Prom
     return;
   }
   const output = storageRoot.join('watermark', `${Math.floor(clock.now())}.mp4`);
-  let result: FFmpegResult;
+  let outcome: BurnInOutcome;
   try {
-    result = await env.burnIn(source, card, output, (r) => loading.show(`${Math.round(r * 100)}%`));
+    outcome = await env.burnIn(source, card, output, (r) => loading.show(`${Math.round(r * 100)}%`));
   } catch (e) {
-    errorLog('record burn-in failed', e);
-    result = { returnCode: -1, cancelled: false, output: null };
+    outcome = { status: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
   }
-  if (result.cancelled) {
+  if (outcome.status === 'cancelled') {
     loading.dismiss();
     return;
   }
-  if (result.returnCode !== 0) {
+  if (outcome.status === 'failed') {
+    errorLog('record burn-in failed', outcome.error);
     loading.dismiss();
     showToast(VIDEO_PROCESSING_FAILED);
     return;

@@ -1,0 +1,260 @@
+/// <reference lib="webworker" />
+import {
+  BlobSource,
+  EncodedAudioPacketSource,
+  EncodedPacketSink,
+  Input,
+  MATROSKA,
+  MP4,
+  Mp4OutputFormat,
+  Output,
+  QTFF,
+  StreamTarget,
+  VideoSample,
+  VideoSampleSink,
+  VideoSampleSource,
+  WEBM,
+  type InputAudioTrack,
+  type InputVideoTrack,
+  type StreamTargetChunk,
+} from 'mediabunny';
+import type { Rect, Size } from '../image/image_geometry';
+import { avcCodecStrings, clampCrop, markPlacement, targetBitrate, type MarkCorner } from './burn_in_geometry';
+import type { BurnInMarkImage, BurnInRequest, BurnInWorkerMessage, BurnInWorkerRequest } from './burn_in_messages';
+import { BLEND_FORMATS, blendMark, prepareMark, yuvMatrix, type BlendFormat, type PreparedMark, type YuvMatrix } from './plane_blend';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** What cameras and phones record; anything else goes to the FFmpeg layer. */
+const INPUT_FORMATS = [MP4, QTFF, WEBM, MATROSKA];
+
+function post(message: BurnInWorkerMessage): void {
+  self.postMessage(message);
+}
+
+/** The browser cannot do this job; the FFmpeg layer can try. */
+class Unsupported extends Error {
+  constructor(
+    reason: string,
+    readonly size: Size | null = null,
+  ) {
+    super(reason);
+  }
+}
+
+/** The user stopped the job. */
+class Cancelled extends Error {}
+
+let cancelled = false;
+
+/** The first H.264 profile at the frame's level that this browser encodes. */
+async function encodableAvc(size: Size, fps: number, bitrate: number): Promise<string | null> {
+  for (const codec of avcCodecStrings(size, fps)) {
+    const support = await VideoEncoder.isConfigSupported({ codec, width: size.width, height: size.height, bitrate }).catch(() => null);
+    if (support?.supported) return codec;
+  }
+  return null;
+}
+
+/** The mark as straight RGBA at its drawn size. */
+async function rasterize(mark: BurnInMarkImage, frame: Size, corner: MarkCorner): Promise<{ at: Rect; rgba: Uint8ClampedArray }> {
+  const bitmap = await createImageBitmap(new Blob([mark.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  const at = markPlacement(frame, bitmap, mark.width, corner);
+  const canvas = new OffscreenCanvas(at.width, at.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, at.width, at.height);
+  bitmap.close();
+  return { at, rgba: context.getImageData(0, 0, at.width, at.height).data };
+}
+
+/** Card and logo, prepared once for the frames' format, size and matrix. */
+class Marks {
+  private prepared: { format: BlendFormat; marks: PreparedMark[] } | null = null;
+  private constructor(private readonly images: { at: Rect; rgba: Uint8ClampedArray }[]) {}
+
+  static async of(request: BurnInRequest, frame: Size): Promise<Marks> {
+    const images = [];
+    // In the FFmpeg layer's order: the card over the logo where they meet.
+    if (request.marks.logo) images.push(await rasterize(request.marks.logo, frame, 'bottomRight'));
+    if (request.marks.card) images.push(await rasterize(request.marks.card, frame, 'bottomLeft'));
+    return new Marks(images);
+  }
+
+  forFormat(format: BlendFormat, frame: Size, matrix: YuvMatrix): PreparedMark[] {
+    if (this.prepared?.format !== format) {
+      const marks = this.images.map(({ at, rgba }) =>
+        prepareMark({ width: at.width, height: at.height, data: rgba }, at, format, frame.width, frame.height, matrix),
+      );
+      this.prepared = { format, marks };
+    }
+    return this.prepared.marks;
+  }
+}
+
+/**
+ * One cropped, marked frame: only the crop is copied out of the decoded frame, the marks are
+ * blended into its planes, and the encoder gets a frame made from that buffer.
+ */
+class FrameMarker {
+  private buffer: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+
+  constructor(
+    private readonly crop: Rect,
+    private readonly marks: Marks,
+  ) {}
+
+  async mark(sample: VideoSample): Promise<VideoSample> {
+    const format = sample.format;
+    if (!format || !(BLEND_FORMATS as readonly string[]).includes(format)) throw new Unsupported(`frames in ${String(format)}`);
+    const blendFormat = format as BlendFormat;
+    const rect = { ...this.crop, x: this.crop.x + sample.visibleRect.left, y: this.crop.y + sample.visibleRect.top };
+    const size = sample.allocationSize({ rect });
+    if (this.buffer.byteLength < size) this.buffer = new Uint8Array(size);
+    const layout = await sample.copyTo(this.buffer, { rect });
+    const frame = { width: this.crop.width, height: this.crop.height };
+    const color = sample.colorSpace;
+    const matrix = yuvMatrix(color.matrix, color.fullRange, frame.height);
+    const pixels = { format: blendFormat, ...frame, data: this.buffer, layout };
+    for (const mark of this.marks.forFormat(blendFormat, frame, matrix)) blendMark(pixels, mark);
+    const marked = new VideoFrame(this.buffer, {
+      format: blendFormat,
+      codedWidth: frame.width,
+      codedHeight: frame.height,
+      timestamp: sample.microsecondTimestamp,
+      duration: sample.microsecondDuration,
+      layout,
+      colorSpace: color.toJSON(),
+    });
+    return new VideoSample(marked);
+  }
+}
+
+async function openTrack(input: Input): Promise<{ video: InputVideoTrack; audio: InputAudioTrack | null; size: Size }> {
+  let video: InputVideoTrack | null;
+  try {
+    video = await input.getPrimaryVideoTrack();
+  } catch (e) {
+    throw new Unsupported(`unreadable container: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!video) throw new Unsupported('no video track');
+  const size = { width: await video.getCodedWidth(), height: await video.getCodedHeight() };
+  const display = { width: await video.getDisplayWidth(), height: await video.getDisplayHeight() };
+  if ((await video.getRotation()) !== 0 || display.width !== size.width || display.height !== size.height) {
+    // Turned or non-square pixels: the marks would have to be turned with them.
+    throw new Unsupported('a turned or stretched video', display);
+  }
+  if (!video.codec || !(await video.canDecode())) throw new Unsupported(`cannot decode ${video.codec ?? 'this codec'}`, size);
+  const audio = await input.getPrimaryAudioTrack();
+  return { video, audio, size };
+}
+
+/** Writes what the muxer gives at its positions, straight to the aside file. */
+function fileTarget(handle: FileSystemSyncAccessHandle): StreamTarget {
+  const writable = new WritableStream<StreamTargetChunk>({
+    write(chunk) {
+      handle.write(chunk.data, { at: chunk.position });
+    },
+  });
+  return new StreamTarget(writable, { chunked: true, chunkSize: 2 << 20 });
+}
+
+async function openOutput(path: readonly string[]): Promise<FileSystemSyncAccessHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+  const file = await dir.getFileHandle(path[path.length - 1], { create: true });
+  return file.createSyncAccessHandle();
+}
+
+async function copyAudio(audio: InputAudioTrack, source: EncodedAudioPacketSource): Promise<void> {
+  const decoderConfig = (await audio.getDecoderConfig()) ?? undefined;
+  let first = true;
+  for await (const packet of new EncodedPacketSink(audio).packets()) {
+    await source.add(packet, first && decoderConfig ? { decoderConfig } : undefined);
+    first = false;
+  }
+  source.close();
+}
+
+async function burn(request: BurnInRequest): Promise<number> {
+  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') throw new Unsupported('no WebCodecs');
+  const input = new Input({ source: new BlobSource(request.input), formats: INPUT_FORMATS });
+  try {
+    const { video, audio, size } = await openTrack(input);
+    const format = new Mp4OutputFormat({ fastStart: 'reserve' });
+    if (audio && (!audio.codec || !format.getSupportedAudioCodecs().includes(audio.codec))) {
+      throw new Unsupported(`sound in ${audio.codec ?? 'an unknown codec'}`, size);
+    }
+    const stats = await video.computePacketStats();
+    const crop = clampCrop(request.crop, size);
+    const bitrate = targetBitrate(stats.averageBitrate, crop, stats.averagePacketRate);
+    const codec = await encodableAvc(crop, stats.averagePacketRate, bitrate);
+    if (!codec) throw new Unsupported(`no H.264 encoder for ${crop.width}x${crop.height}`, size);
+    const marks = await Marks.of(request, crop);
+
+    const handle = await openOutput(request.output);
+    try {
+      const output = new Output({ format, target: fileTarget(handle) });
+      const videoSource = new VideoSampleSource({ codec: 'avc', fullCodecString: codec, bitrate, latencyMode: 'quality' });
+      // Space for the index is kept at the front, so the file plays before it has loaded whole.
+      output.addVideoTrack(videoSource, { maximumPacketCount: stats.packetCount + 16 });
+      let audioSource: EncodedAudioPacketSource | null = null;
+      if (audio) {
+        audioSource = new EncodedAudioPacketSource(audio.codec!);
+        output.addAudioTrack(audioSource, { maximumPacketCount: (await audio.computePacketStats()).packetCount + 16 });
+      }
+      await output.start();
+      const sound = audio && audioSource ? copyAudio(audio, audioSource) : Promise.resolve();
+      // A rejection is taken up below, after the frames.
+      sound.catch(() => undefined);
+      const marker = new FrameMarker(crop, marks);
+      let frames = 0;
+      let told = -1;
+      for await (const sample of new VideoSampleSink(video).samples()) {
+        try {
+          if (cancelled) throw new Cancelled('cancelled');
+          const marked = await marker.mark(sample);
+          await videoSource.add(marked);
+          marked.close();
+        } finally {
+          sample.close();
+        }
+        frames++;
+        const percent = Math.floor((frames * 100) / Math.max(1, stats.packetCount));
+        if (percent !== told) {
+          told = percent;
+          post({ kind: 'progress', ratio: Math.min(1, frames / Math.max(1, stats.packetCount)) });
+        }
+      }
+      videoSource.close();
+      await sound;
+      await output.finalize();
+      handle.flush();
+      return frames;
+    } finally {
+      handle.close();
+    }
+  } finally {
+    input.dispose();
+  }
+}
+
+function isFull(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+self.onmessage = (event: MessageEvent<BurnInWorkerRequest>) => {
+  const message = event.data;
+  if (message.kind === 'cancel') {
+    cancelled = true;
+    return;
+  }
+  burn(message.request).then(
+    (frames) => post({ kind: 'done', frames }),
+    (e: unknown) => {
+      if (cancelled || e instanceof Cancelled) post({ kind: 'cancelled' });
+      else if (e instanceof Unsupported) post({ kind: 'unsupported', reason: e.message, size: e.size });
+      else post({ kind: 'failed', message: e instanceof Error ? e.message : String(e), full: isFull(e) });
+    },
+  );
+};
