@@ -210,15 +210,18 @@ async function burn(request: BurnInRequest): Promise<number> {
       const marker = new FrameMarker(crop, marks);
       let frames = 0;
       let told = -1;
+      // The encoder takes one frame while the next is marked: the add only waits for room in its queue.
+      let encoding: Promise<void> = Promise.resolve();
       for await (const sample of new VideoSampleSink(video).samples()) {
+        let marked: VideoSample;
         try {
           if (cancelled) throw new Cancelled('cancelled');
-          const marked = await marker.mark(sample);
-          await videoSource.add(marked);
-          marked.close();
+          marked = await marker.mark(sample);
         } finally {
           sample.close();
         }
+        await encoding;
+        encoding = videoSource.add(marked).finally(() => marked.close());
         frames++;
         const percent = Math.floor((frames * 100) / Math.max(1, stats.packetCount));
         if (percent !== told) {
@@ -226,6 +229,7 @@ async function burn(request: BurnInRequest): Promise<number> {
           post({ kind: 'progress', ratio: Math.min(1, frames / Math.max(1, stats.packetCount)) });
         }
       }
+      await encoding;
       videoSource.close();
       await sound;
       await output.finalize();
