@@ -243,8 +243,12 @@ async function burn(request: BurnInRequest): Promise<number> {
   }
 }
 
+/** A write refused for space, also where the muxer passes it on as the cause of its own error. */
 function isFull(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'QuotaExceededError';
+  for (let cause = e, depth = 0; cause && depth < 4; cause = (cause as { cause?: unknown }).cause, depth++) {
+    if (cause instanceof DOMException && cause.name === 'QuotaExceededError') return true;
+  }
+  return false;
 }
 
 self.onmessage = (event: MessageEvent<BurnInWorkerRequest>) => {
