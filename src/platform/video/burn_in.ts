@@ -2,7 +2,7 @@ import { clock, type TimerHandle } from '../clock';
 import { debugLog } from '../log';
 import type { Rect, Size } from '../image/image_geometry';
 import { StorageError, storageRoot } from '../storage/storage';
-import { clampCrop } from './burn_in_geometry';
+import { clampCrop, cropFit } from './burn_in_geometry';
 import type { BurnInMarks, BurnInWorkerMessage, BurnInWorkerRequest } from './burn_in_messages';
 
 export type { BurnInMarkImage, BurnInMarks } from './burn_in_messages';
@@ -85,10 +85,11 @@ async function withFFmpeg(input: Blob, job: BurnInJob, frame: Size | null): Prom
   const { buildBurnInArgs, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import('../ffmpeg/ffmpeg');
   const inputName = `input.${job.input.split('.').pop() ?? 'mp4'}`;
   const files: { name: string; bytes: Uint8Array }[] = [];
+  const fit = frame ? cropFit(job.crop, frame) : 1;
   const mark = (name: string, image: BurnInMarks['logo']) => {
     if (!image) return null;
     files.push({ name, bytes: image.png });
-    return { path: `${FFMPEG_JOB_DIR}/${name}`, width: image.width };
+    return { path: `${FFMPEG_JOB_DIR}/${name}`, width: image.width * fit };
   };
   const args = buildBurnInArgs({
     input: `${FFMPEG_INPUT_DIR}/${inputName}`,

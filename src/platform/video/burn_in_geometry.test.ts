@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avcCodecStrings, clampCrop, markPlacement, targetBitrate } from './burn_in_geometry';
+import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate } from './burn_in_geometry';
 
 describe('clampCrop', () => {
   it.each([
@@ -16,6 +16,14 @@ describe('clampCrop', () => {
     expect(out).toEqual(expected);
     expect(out.x + out.width).toBeLessThanOrEqual(frame.width);
     expect(out.y + out.height).toBeLessThanOrEqual(frame.height);
+  });
+});
+
+describe('cropFit', () => {
+  it('scales the marks with a crop that had to be scaled into the frame, and only then', () => {
+    expect(cropFit({ x: 480, y: 0, width: 2880, height: 2160 }, { width: 1920, height: 1080 })).toBe(0.5);
+    expect(cropFit({ x: 0, y: 0, width: 1440, height: 1080 }, { width: 1920, height: 1080 })).toBe(1);
+    expect(cropFit(null, { width: 1920, height: 1080 })).toBe(1);
   });
 });
 

@@ -12,6 +12,15 @@ function clamp(n: number, low: number, high: number): number {
 }
 
 /**
+ * How much a crop is scaled down to fit the frame (1 when it fits). Mark widths worked out against
+ * the crop's width are scaled by the same, so the marks keep their share of the picture.
+ */
+export function cropFit(crop: Rect | null | undefined, frame: Size): number {
+  if (!crop || crop.width <= 0 || crop.height <= 0) return 1;
+  return Math.min(1, frame.width / crop.width, frame.height / crop.height);
+}
+
+/**
  * The crop that is kept of a `frame`: even sides and offsets, inside the frame. A crop larger than the
  * frame (worked out against another resolution than the one recorded) is scaled down as a whole, so
  * it keeps its ratio and its place; none keeps the whole frame.
@@ -20,7 +29,7 @@ export function clampCrop(crop: Rect | null | undefined, frame: Size): Rect {
   const maxWidth = Math.max(2, evenDown(frame.width));
   const maxHeight = Math.max(2, evenDown(frame.height));
   if (!crop || crop.width <= 0 || crop.height <= 0) return { x: 0, y: 0, width: maxWidth, height: maxHeight };
-  const fit = Math.min(1, frame.width / crop.width, frame.height / crop.height);
+  const fit = cropFit(crop, frame);
   const width = clamp(evenDown(crop.width * fit), 2, maxWidth);
   const height = clamp(evenDown(crop.height * fit), 2, maxHeight);
   return {

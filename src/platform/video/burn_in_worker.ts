@@ -19,7 +19,7 @@ import {
   type StreamTargetChunk,
 } from 'mediabunny';
 import type { Rect, Size } from '../image/image_geometry';
-import { avcCodecStrings, clampCrop, markPlacement, targetBitrate, type MarkCorner } from './burn_in_geometry';
+import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate, type MarkCorner } from './burn_in_geometry';
 import type { BurnInMarkImage, BurnInRequest, BurnInWorkerMessage, BurnInWorkerRequest } from './burn_in_messages';
 import { BLEND_FORMATS, blendMark, prepareMark, yuvMatrix, type BlendFormat, type PreparedMark, type YuvMatrix } from './plane_blend';
 
@@ -73,11 +73,12 @@ class Marks {
   private prepared: { format: BlendFormat; marks: PreparedMark[] } | null = null;
   private constructor(private readonly images: { at: Rect; rgba: Uint8ClampedArray }[]) {}
 
-  static async of(request: BurnInRequest, frame: Size): Promise<Marks> {
+  static async of(request: BurnInRequest, frame: Size, fit: number): Promise<Marks> {
     const images = [];
+    const scaled = (mark: BurnInMarkImage) => ({ ...mark, width: mark.width * fit });
     // In the FFmpeg layer's order: the card over the logo where they meet.
-    if (request.marks.logo) images.push(await rasterize(request.marks.logo, frame, 'bottomRight'));
-    if (request.marks.card) images.push(await rasterize(request.marks.card, frame, 'bottomLeft'));
+    if (request.marks.logo) images.push(await rasterize(scaled(request.marks.logo), frame, 'bottomRight'));
+    if (request.marks.card) images.push(await rasterize(scaled(request.marks.card), frame, 'bottomLeft'));
     return new Marks(images);
   }
 
@@ -190,7 +191,7 @@ async function burn(request: BurnInRequest): Promise<number> {
     const bitrate = targetBitrate(stats.averageBitrate, crop, stats.averagePacketRate);
     const codec = await encodableAvc(crop, stats.averagePacketRate, bitrate);
     if (!codec) throw new Unsupported(`no H.264 encoder for ${crop.width}x${crop.height}`, size);
-    const marks = await Marks.of(request, crop);
+    const marks = await Marks.of(request, crop, cropFit(request.crop, size));
 
     const handle = await openOutput(request.output);
     try {
