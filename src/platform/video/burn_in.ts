@@ -37,8 +37,15 @@ export interface BurnInWorkerLike {
   terminate(): void;
 }
 
-const spawnWorker = (): BurnInWorkerLike =>
+const browserWorker = (): BurnInWorkerLike =>
   new Worker(new URL('./burn_in_worker.ts', import.meta.url), { type: 'module', name: 'burn-in' });
+
+let spawnWorker: () => BurnInWorkerLike = browserWorker;
+
+/** Unit tests, which have no worker, put a scripted one in; null brings the real one back. */
+export function setBurnInWorker(spawn: (() => BurnInWorkerLike) | null): void {
+  spawnWorker = spawn ?? browserWorker;
+}
 
 /** How long a cancelled worker may take to close its file before it is ended. */
 const CANCEL_GRACE_MS = 3000;
