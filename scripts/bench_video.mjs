@@ -123,6 +123,10 @@ async function burnInPage({ input, output, width, height }) {
     if (running) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  // The browser's own count of tasks over 50 ms, which a timer gap on a loaded machine may overstate.
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
   const start = performance.now();
   const outcome = await layer.burnIn({
     input,
@@ -132,10 +136,11 @@ async function burnInPage({ input, output, width, height }) {
   });
   const ms = performance.now() - start;
   running = false;
+  observer.disconnect();
   const root = window.__test.storageRoot;
   const bytes = outcome.status === 'done' ? (await root.readBlob(output)).size : 0;
   await root.delete(output);
-  return { ms, status: outcome.status, engine: outcome.engine ?? null, error: outcome.error?.message ?? null, longestTaskMs: longest, bytes, args };
+  return { ms, status: outcome.status, engine: outcome.engine ?? null, error: outcome.error?.message ?? null, longestTaskMs: longest, longTasks, bytes, args };
 }
 
 /**
@@ -274,7 +279,10 @@ async function main() {
     console.log(`native ffmpeg, same job, all threads: ${s(nativeMs)}, output ${mb(nativeBytes)}; arguments: ${nativeArgs.join(' ')}`);
     console.log(`native ffmpeg, same job, one thread: ${s(nativeOneMs)}`);
     console.log(`ratio app / native: ${(appMs / nativeMs).toFixed(2)} x (bound 1.2 x); / native on one thread: ${(appMs / nativeOneMs).toFixed(2)} x`);
-    console.log(`longest main-thread task during the burn-ins: at most ${longestTask.toFixed(0)} ms (bound 50 ms)`);
+    const longTasks = [...app, long].flatMap((r) => r.longTasks);
+    console.log(
+      `longest main-thread task during the burn-ins: at most ${longestTask.toFixed(0)} ms by a timer's gaps; tasks over 50 ms: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(', ') : 'none'} (bound 50 ms)`,
+    );
     console.log(`peak JS heap during the ${LONG_CLIP_SECONDS} s 1080p burn-in (${s(long.ms)}): worker ${mb(heap.peakWorker)}, page ${mb(heap.peakPage)} (bound 100 MB)`);
     console.log(`FFmpeg core requests: ${coreRequests.length}`);
   } finally {
