@@ -223,6 +223,8 @@ async function burn(request: BurnInRequest): Promise<number> {
         }
         await encoding;
         encoding = videoSource.add(marked).finally(() => marked.close());
+        // Its failure is taken up at the next frame, or after the last.
+        encoding.catch(() => undefined);
         frames++;
         const percent = Math.floor((frames * 100) / Math.max(1, stats.packetCount));
         if (percent !== told) {
