@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -216,11 +216,24 @@ test('"编辑", "加水印", a template, "加字", "完成": the canvas is saved
   expect(errors).toEqual([]);
 });
 
-// H.264 is burnt by the browser's own codecs; MPEG-4 Part 2, which Chromium does not decode, by the FFmpeg layer.
+/** Marks the clip's only track as shown turned a quarter (as a phone stores an upright video): its tkhd matrix. */
+function turnQuarter(file: string): void {
+  const bytes = readFileSync(file);
+  const matrix = bytes.indexOf('tkhd') - 4 + 48;
+  [0, 0x10000, 0, -0x10000, 0, 0, 0, 0, 0x40000000].forEach((v, i) => bytes.writeInt32BE(v, matrix + 4 * i));
+  writeFileSync(file, bytes);
+}
+
+// H.264 is burnt by the browser's own codecs, also when it is shown turned; MPEG-4 Part 2, which Chromium
+// does not decode, by the FFmpeg layer.
 for (const input of [
-  { codec: 'H.264', encoder: 'libx264', engine: 'the browser', coreRuns: 0, plays: true },
-  { codec: 'MPEG-4 Part 2', encoder: 'mpeg4', engine: 'FFmpeg', coreRuns: 1, plays: false },
+  { codec: 'H.264', encoder: 'libx264', engine: 'the browser', coreRuns: 0, plays: true, turned: false },
+  { codec: 'H.264 shown turned', encoder: 'libx264', engine: 'the browser', coreRuns: 0, plays: true, turned: true },
+  { codec: 'MPEG-4 Part 2', encoder: 'mpeg4', engine: 'FFmpeg', coreRuns: 1, plays: false, turned: false },
 ]) {
+  // As shown: a 320 × 240 clip, or 240 × 320 turned.
+  const W = input.turned ? 240 : 320;
+  const H = input.turned ? 320 : 240;
   test(`a video record in ${input.codec}: "编辑", "加水印", a template, "完成" burns the card in by ${input.engine} and the viewer shows the new file`, async ({
     page,
   }) => {
@@ -228,13 +241,14 @@ for (const input of [
     const errors = await open(page);
     const clip = join(mkdtempSync(join(tmpdir(), 'records-')), 'walk.mp4');
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=gray:s=320x240:d=1:r=10', '-pix_fmt', 'yuv420p', '-c:v', input.encoder, clip]);
+    if (input.turned) turnQuarter(clip);
     const chooser = page.waitForEvent('filechooser');
     await album(page).click();
     await (await chooser).setFiles(clip);
     const videoViewer = page.getByTestId('video-editor-auto');
     await expect(videoViewer).toBeVisible();
     if (input.plays)
-      await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
+      await page.waitForFunction((w) => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === w, W);
     await expect.poll(async () => (await records(page)).length).toBe(1);
     const [record] = await records(page);
 
@@ -266,16 +280,17 @@ for (const input of [
     );
     const out = join(mkdtempSync(join(tmpdir(), 'records-')), 'out.mp4');
     writeFileSync(out, Buffer.from(bytes));
-    const probed = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'csv=p=0', out], { encoding: 'utf8' });
-    expect(probed.trim()).toBe('h264,10');
+    const probed = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'json', out], { encoding: 'utf8' });
+    expect((JSON.parse(probed) as { streams: unknown[] }).streams).toEqual([expect.objectContaining({ codec_name: 'h264', nb_read_frames: '10' })]);
+    // Read as shown (FFmpeg turns a turned video upright).
     const frame = execFileSync('ffmpeg', ['-v', 'error', '-i', out, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-']);
-    expect(frame.length).toBe(320 * 240);
-    const grey = frame[10 * 320 + 310];
+    expect(frame.length).toBe(W * H);
+    const grey = frame[10 * W + W - 10];
     let changed = 0;
-    for (let y = 120; y < 220; y += 4) for (let x = 20; x < 160; x += 4) if (Math.abs(frame[y * 320 + x] - grey) > 30) changed++;
+    for (let y = H / 2; y < H - 20; y += 4) for (let x = 20; x < W / 2; x += 4) if (Math.abs(frame[y * W + x] - grey) > 30) changed++;
     expect(changed).toBeGreaterThan(10);
     // The viewer's player was built anew on the burnt file, which plays now.
-    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
+    await page.waitForFunction((w) => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === w, W);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate } from './burn_in_geometry';
+import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate, toCoded } from './burn_in_geometry';
 
 describe('clampCrop', () => {
   it.each([
@@ -38,6 +38,20 @@ describe('markPlacement', () => {
 
   it('lets a mark larger than a small frame reach past its top', () => {
     expect(markPlacement({ width: 320, height: 240 }, { width: 1000, height: 1000 }, 300, 'bottomLeft')).toEqual({ x: 20, y: -80, width: 300, height: 300 });
+  });
+});
+
+describe('toCoded', () => {
+  // A 4 × 2 mark at the shown bottom left (1, 5) of a shown 6 × 8 frame.
+  const mark = { x: 1, y: 5, width: 4, height: 2 };
+  it.each([
+    [0, { x: 1, y: 5, width: 4, height: 2 }],
+    // Coded 8 × 6, shown turned a quarter clockwise: the shown bottom left is the coded bottom right.
+    [90, { x: 5, y: 1, width: 2, height: 4 }],
+    [180, { x: 1, y: 1, width: 4, height: 2 }],
+    [270, { x: 1, y: 1, width: 2, height: 4 }],
+  ] as const)('turned %i', (rotation, coded) => {
+    expect(toCoded(mark, { width: 6, height: 8 }, rotation)).toEqual(coded);
   });
 });
 

@@ -40,6 +40,27 @@ export function clampCrop(crop: Rect | null | undefined, frame: Size): Rect {
   };
 }
 
+export type Rotation = 0 | 90 | 180 | 270;
+
+/**
+ * A rectangle of the picture as shown, in the pixels of the frame as coded, for a video shown turned
+ * clockwise by `rotation` (a phone's upright video is often coded on its side); `shown` is the shown
+ * frame's size.
+ */
+export function toCoded(rect: Rect, shown: Size, rotation: Rotation): Rect {
+  const { x, y, width: w, height: h } = rect;
+  switch (rotation) {
+    case 0:
+      return rect;
+    case 90:
+      return { x: y, y: shown.width - x - w, width: h, height: w };
+    case 180:
+      return { x: shown.width - x - w, y: shown.height - y - h, width: w, height: h };
+    case 270:
+      return { x: shown.height - y - h, y: x, width: h, height: w };
+  }
+}
+
 export type MarkCorner = 'bottomLeft' | 'bottomRight';
 
 /**

@@ -19,7 +19,7 @@ import {
   type StreamTargetChunk,
 } from 'mediabunny';
 import type { Rect, Size } from '../image/image_geometry';
-import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate, type MarkCorner } from './burn_in_geometry';
+import { avcCodecStrings, clampCrop, cropFit, markPlacement, targetBitrate, toCoded, type MarkCorner, type Rotation } from './burn_in_geometry';
 import type { BurnInMarkImage, BurnInRequest, BurnInWorkerMessage, BurnInWorkerRequest } from './burn_in_messages';
 import { BLEND_FORMATS, blendMark, prepareMark, yuvMatrix, type BlendFormat, type PreparedMark, type YuvMatrix } from './plane_blend';
 
@@ -56,14 +56,19 @@ async function encodableAvc(size: Size, fps: number, bitrate: number): Promise<s
   return null;
 }
 
-/** The mark as straight RGBA at its drawn size. */
-async function rasterize(mark: BurnInMarkImage, frame: Size, corner: MarkCorner): Promise<{ at: Rect; rgba: Uint8ClampedArray }> {
+/** The mark as straight RGBA at its drawn size, where it lands on the coded frame, turned as it is coded. */
+async function rasterize(mark: BurnInMarkImage, frame: Size, corner: MarkCorner, rotation: Rotation): Promise<{ at: Rect; rgba: Uint8ClampedArray }> {
   const bitmap = await createImageBitmap(new Blob([mark.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-  const at = markPlacement(frame, bitmap, mark.width, corner);
+  const shown = markPlacement(frame, bitmap, mark.width, corner);
+  const at = toCoded(shown, frame, rotation);
   const canvas = new OffscreenCanvas(at.width, at.height);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
   context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, at.width, at.height);
+  // Turned back against the video's turn, so it stands upright when the video is shown.
+  if (rotation === 90) context.setTransform(0, -1, 1, 0, 0, at.height);
+  else if (rotation === 180) context.setTransform(-1, 0, 0, -1, at.width, at.height);
+  else if (rotation === 270) context.setTransform(0, 1, -1, 0, at.width, 0);
+  context.drawImage(bitmap, 0, 0, shown.width, shown.height);
   bitmap.close();
   return { at, rgba: context.getImageData(0, 0, at.width, at.height).data };
 }
@@ -73,12 +78,13 @@ class Marks {
   private prepared: { format: BlendFormat; marks: PreparedMark[] } | null = null;
   private constructor(private readonly images: { at: Rect; rgba: Uint8ClampedArray }[]) {}
 
-  static async of(request: BurnInRequest, frame: Size, fit: number): Promise<Marks> {
+  /** `frame` is the crop as shown; `fit` scales the widths with a crop that was scaled into the frame. */
+  static async of(request: BurnInRequest, frame: Size, fit: number, rotation: Rotation): Promise<Marks> {
     const images = [];
     const scaled = (mark: BurnInMarkImage) => ({ ...mark, width: mark.width * fit });
     // In the FFmpeg layer's order: the card over the logo where they meet.
-    if (request.marks.logo) images.push(await rasterize(scaled(request.marks.logo), frame, 'bottomRight'));
-    if (request.marks.card) images.push(await rasterize(scaled(request.marks.card), frame, 'bottomLeft'));
+    if (request.marks.logo) images.push(await rasterize(scaled(request.marks.logo), frame, 'bottomRight', rotation));
+    if (request.marks.card) images.push(await rasterize(scaled(request.marks.card), frame, 'bottomLeft', rotation));
     return new Marks(images);
   }
 
@@ -131,7 +137,17 @@ class FrameMarker {
   }
 }
 
-async function openTrack(input: Input): Promise<{ video: InputVideoTrack; audio: InputAudioTrack | null; size: Size }> {
+interface OpenedInput {
+  readonly video: InputVideoTrack;
+  readonly audio: InputAudioTrack | null;
+  /** The frame as coded. */
+  readonly size: Size;
+  /** The frame as shown: the coded one turned by `rotation`. */
+  readonly shown: Size;
+  readonly rotation: Rotation;
+}
+
+async function openTrack(input: Input): Promise<OpenedInput> {
   let video: InputVideoTrack | null;
   try {
     video = await input.getPrimaryVideoTrack();
@@ -140,14 +156,16 @@ async function openTrack(input: Input): Promise<{ video: InputVideoTrack; audio:
   }
   if (!video) throw new Unsupported('no video track');
   const size = { width: await video.getCodedWidth(), height: await video.getCodedHeight() };
-  const display = { width: await video.getDisplayWidth(), height: await video.getDisplayHeight() };
-  if ((await video.getRotation()) !== 0 || display.width !== size.width || display.height !== size.height) {
-    // Turned or non-square pixels: the marks would have to be turned with them.
-    throw new Unsupported('a turned or stretched video', display);
+  const rotation = await video.getRotation();
+  const shown = rotation % 180 === 0 ? size : { width: size.height, height: size.width };
+  const square = { width: await video.getSquarePixelWidth(), height: await video.getSquarePixelHeight() };
+  if ((await video.getFlip()) || square.width !== size.width || square.height !== size.height) {
+    // Mirrored or non-square pixels: the marks would have to be stretched and mirrored with them.
+    throw new Unsupported('a mirrored or stretched video', { width: await video.getDisplayWidth(), height: await video.getDisplayHeight() });
   }
-  if (!video.codec || !(await video.canDecode())) throw new Unsupported(`cannot decode ${video.codec ?? 'this codec'}`, size);
+  if (!video.codec || !(await video.canDecode())) throw new Unsupported(`cannot decode ${video.codec ?? 'this codec'}`, shown);
   const audio = await input.getPrimaryAudioTrack();
-  return { video, audio, size };
+  return { video, audio, size, shown, rotation };
 }
 
 /** Writes what the muxer gives at its positions, straight to the aside file. */
@@ -181,24 +199,27 @@ async function burn(request: BurnInRequest): Promise<number> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') throw new Unsupported('no WebCodecs');
   const input = new Input({ source: new BlobSource(request.input), formats: INPUT_FORMATS });
   try {
-    const { video, audio, size } = await openTrack(input);
+    const { video, audio, shown, rotation } = await openTrack(input);
     const format = new Mp4OutputFormat({ fastStart: 'reserve' });
     if (audio && (!audio.codec || !format.getSupportedAudioCodecs().includes(audio.codec))) {
-      throw new Unsupported(`sound in ${audio.codec ?? 'an unknown codec'}`, size);
+      throw new Unsupported(`sound in ${audio.codec ?? 'an unknown codec'}`, shown);
     }
     const stats = await video.computePacketStats();
-    const crop = clampCrop(request.crop, size);
+    // Crop and marks are placed on the picture as shown, then drawn into the frames as coded; the
+    // output keeps the input's turn.
+    const shownCrop = clampCrop(request.crop, shown);
+    const crop = toCoded(shownCrop, shown, rotation);
     const bitrate = targetBitrate(stats.averageBitrate, crop, stats.averagePacketRate);
     const codec = await encodableAvc(crop, stats.averagePacketRate, bitrate);
-    if (!codec) throw new Unsupported(`no H.264 encoder for ${crop.width}x${crop.height}`, size);
-    const marks = await Marks.of(request, crop, cropFit(request.crop, size));
+    if (!codec) throw new Unsupported(`no H.264 encoder for ${crop.width}x${crop.height}`, shown);
+    const marks = await Marks.of(request, shownCrop, cropFit(request.crop, shown), rotation);
 
     const handle = await openOutput(request.output);
     try {
       const output = new Output({ format, target: fileTarget(handle) });
       const videoSource = new VideoSampleSource({ codec: 'avc', fullCodecString: codec, bitrate, latencyMode: 'quality' });
       // Space for the index is kept at the front, so the file plays before it has loaded whole.
-      output.addVideoTrack(videoSource, { maximumPacketCount: stats.packetCount + 16 });
+      output.addVideoTrack(videoSource, { rotation, maximumPacketCount: stats.packetCount + 16 });
       let audioSource: EncodedAudioPacketSource | null = null;
       if (audio) {
         audioSource = new EncodedAudioPacketSource(audio.codec!);
