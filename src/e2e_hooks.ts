@@ -66,6 +66,7 @@ registerTestHooks({
   imageGeometry: { cardFactor, logoFactor },
   // Loaded on demand, as the app loads it at the first confirmed video.
   ffmpegLayer: () => import('./platform/ffmpeg/ffmpeg'),
+  burnInLayer: () => import('./platform/video/burn_in'),
   location: locationTestHooks,
   DBUtils,
   CameraRecordBean,

@@ -7,10 +7,10 @@ import { OptionType } from '../model/option_type';
 import { WaterMarkModel } from '../model/watermark_model';
 import { WatermarkOption } from '../model/watermark_option';
 import { FakeClock, resetClock, setClock } from '../platform/clock';
-import { setFFmpeg, type FFmpeg, type FFmpegJob, type FFmpegResult } from '../platform/ffmpeg/ffmpeg';
 import { AppGallery, galleryIdOf } from '../platform/gallery/gallery';
 import { MemorySqlDatabase } from '../platform/sqlite/memory_sql_database';
 import { MemoryBackend, StorageRoot } from '../platform/storage/storage';
+import { setBurnIn, type BurnInJob, type BurnInOutcome } from '../platform/video/burn_in';
 import { ShotJournal, type VideoJobEntry } from './shot_journal';
 import { MAX_VIDEO_JOB_ATTEMPTS, runStartupSweep } from './startup_sweep';
 import { startVideoJob } from './video_job';
@@ -22,21 +22,23 @@ const COPY = `/storage/watermark/${NAME}`;
 const RECORDING = `/storage/original/${T0}.mp4`;
 const MP4 = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]);
 
-class ScriptedFFmpeg implements FFmpeg {
-  readonly jobs: FFmpegJob[] = [];
+/** The burn-in, writing its output into the shared store the pages see. */
+class ScriptedBurnIn {
+  readonly jobs: BurnInJob[] = [];
   failing = false;
-  async run(job: FFmpegJob): Promise<FFmpegResult> {
+  readonly run = async (job: BurnInJob): Promise<BurnInOutcome> => {
     this.jobs.push(job);
-    return this.failing ? { returnCode: 1, cancelled: false, output: null } : { returnCode: 0, cancelled: false, output: MP4 };
-  }
-  cancel(): void {}
+    if (this.failing) return { status: 'failed', error: new Error('decoder error') };
+    await new StorageRoot(() => backend).writeFile(job.output, MP4);
+    return { status: 'done', engine: 'browser' };
+  };
 }
 
 let backend: MemoryBackend;
 let clock: FakeClock;
 let records: CameraRecordDao;
 let templates: WaterMarkDao;
-let ff: ScriptedFFmpeg;
+let ff: ScriptedBurnIn;
 
 /** One page's view of the same store: its own journal session and its own record of what it wrote. */
 function page(): { root: StorageRoot; gallery: AppGallery; journal: ShotJournal } {
@@ -54,13 +56,13 @@ beforeEach(async () => {
   const db = await AppDatabase.open(await MemorySqlDatabase.open(), [migration1to2]);
   records = db.cameraRecordDao;
   templates = db.waterMarkDao;
-  ff = new ScriptedFFmpeg();
-  setFFmpeg(ff);
+  ff = new ScriptedBurnIn();
+  setBurnIn(ff.run);
   closed = page();
 });
 
 afterEach(() => {
-  setFFmpeg(null);
+  setBurnIn(null);
   resetClock();
 });
 
@@ -244,10 +246,10 @@ describe('the start-up sweep: video jobs', () => {
   it('burns the journaled card and logo at the journaled crop', async () => {
     await jobCutAfter(0);
     await nextStart();
-    const args = ff.jobs[0].args.join(' ');
-    expect(args).toContain('crop=960:720:0:0');
-    expect(ff.jobs[0].files.map((f) => f.name)).toEqual(['logo.png', 'card.png']);
-    expect(ff.jobs[0].files[1].bytes).toEqual(CARD);
+    const [job] = ff.jobs;
+    expect(job.crop).toEqual({ x: 0, y: 0, width: 960, height: 720 });
+    expect(job.marks.logo?.png.length).toBeGreaterThan(0);
+    expect(job.marks.card?.png).toEqual(CARD);
   });
 
   it('keeps a failing job for the next starts, then keeps its recording alone', async () => {

@@ -7,7 +7,7 @@ import { errorLog } from '../platform/log';
 import { StorageError, storageRoot, type StorageRoot } from '../platform/storage/storage';
 import { burnInMarkWidths } from '../platform/ffmpeg/burn_in_args';
 import { WATERMARK_FOLDER } from './app_folders';
-import { JOURNAL_FOLDER, shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
+import { isStorageFull, JOURNAL_FOLDER, shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
 
 /** A mark for the burn-in: its PNG and the width it is drawn at in video pixels. */
 export interface BurnInImage {
@@ -46,40 +46,25 @@ export class VideoJobError extends Error {
  * The one burn-in call of the app: crops the video and draws the logo bottom-right and the card
  * bottom-left, 20 px from the edges. Answers 'cancelled' when the signal stopped it.
  */
-export async function burnVideo(options: BurnVideoOptions, root: StorageRoot = storageRoot): Promise<'done' | 'cancelled'> {
-  // The FFmpeg layer is needed only once a video is burnt; it stays out of the first load.
-  const { buildBurnInArgs, ffmpeg, FFMPEG_INPUT_DIR, FFMPEG_JOB_DIR } = await import('../platform/ffmpeg/ffmpeg');
-  const inputName = `input.${options.input.split('.').pop() ?? 'mp4'}`;
-  const files: { name: string; bytes: Uint8Array }[] = [];
-  if (options.logo) files.push({ name: 'logo.png', bytes: options.logo.bytes });
-  if (options.card) files.push({ name: 'card.png', bytes: options.card.bytes });
-  const args = buildBurnInArgs({
-    input: `${FFMPEG_INPUT_DIR}/${inputName}`,
-    output: `${FFMPEG_JOB_DIR}/out.mp4`,
+export async function burnVideo(options: BurnVideoOptions): Promise<'done' | 'cancelled'> {
+  // The burn-in is needed only once a video is burnt; it stays out of the first load.
+  const { burnIn } = await import('../platform/video/burn_in');
+  const outcome = await burnIn({
+    input: options.input,
+    output: options.output,
     crop: options.crop ?? null,
-    logo: options.logo ? { path: `${FFMPEG_JOB_DIR}/logo.png`, width: options.logo.width } : null,
-    card: options.card ? { path: `${FFMPEG_JOB_DIR}/card.png`, width: options.card.width } : null,
+    marks: {
+      logo: options.logo ? { png: options.logo.bytes, width: options.logo.width } : null,
+      card: options.card ? { png: options.card.bytes, width: options.card.width } : null,
+    },
+    onProgress: options.onProgress,
+    signal: options.signal,
   });
-  const input = await root.readBlob(options.input);
-  const cancel = (): void => ffmpeg().cancel();
-  options.signal?.addEventListener('abort', cancel, { once: true });
-  let result;
-  try {
-    result = await ffmpeg().run(
-      { inputs: [{ name: inputName, blob: input }], files, args, output: 'out.mp4' },
-      options.onProgress,
-    );
-  } catch (e) {
-    throw new VideoJobError('burn', 'burn-in failed', { cause: e });
-  } finally {
-    options.signal?.removeEventListener('abort', cancel);
-  }
-  if (result.cancelled) return 'cancelled';
-  if (result.returnCode !== 0 || !result.output) throw new VideoJobError('burn', `burn-in ended with ${result.returnCode}`);
-  try {
-    await root.writeFile(options.output, result.output);
-  } catch (e) {
-    throw new VideoJobError('save', 'burnt video not written', { cause: e });
+  if (outcome.status === 'cancelled') return 'cancelled';
+  if (outcome.status === 'failed') {
+    // A write refused for space is a save that failed, not a video the burn-in could not read.
+    const step = isStorageFull(outcome.error) ? 'save' : 'burn';
+    throw new VideoJobError(step, 'burn-in failed', { cause: outcome.error });
   }
   return 'done';
 }
@@ -160,7 +145,6 @@ async function runSteps(progress: { entry: VideoJobEntry }, deps: VideoJobDeps):
           onProgress: deps.onProgress,
           signal: deps.signal,
         },
-        root,
       );
     } catch (e) {
       throw e instanceof VideoJobError ? e : new VideoJobError('burn', 'burn-in not started', { cause: e });

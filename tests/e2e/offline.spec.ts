@@ -1,13 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The installed app after one visit: no network, yet it starts, shoots and shows its screens.
 test.use({
   serviceWorkers: 'allow',
-  permissions: ['camera', 'geolocation'],
+  permissions: ['camera', 'microphone', 'geolocation'],
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 });
+
+const dist = process.env.E2E_DIST ?? 'dist';
+
+/** The worker is active once its precache is complete, and controls the page. */
+async function activeWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
 
 async function openHome(page: Page): Promise<string[]> {
   const errors: string[] = [];
@@ -21,14 +32,10 @@ async function openHome(page: Page): Promise<string[]> {
 test('after one visit the app reloads, saves a photo and shows the picker with no network', async ({ page, context }) => {
   const errors = await openHome(page);
   // The worker is active once its precache is complete.
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
-  });
+  await activeWorker(page);
 
   // A lazy part the first visit used is kept too (place data here; the FFmpeg core goes the same way).
-  const placeFile = `/places/${readdirSync(join(process.env.E2E_DIST ?? 'dist', 'places'))[0]}`;
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const placeFile = `/places/${readdirSync(join(dist, 'places'))[0]}`;
   expect(await page.evaluate(async (url) => (await fetch(url)).status, placeFile)).toBe(200);
 
   await context.setOffline(true);
@@ -70,5 +77,40 @@ test("the app's own privacy page reads in the web view with no network", async (
   );
   const frame = page.locator('.nav-page.nav-top[data-route="/webView"]').frameLocator('[data-testid="web-view"]');
   await expect(frame.getByText('如何删除您的数据')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('after one visit the first video of a fresh install saves with no network, and the FFmpeg core is never fetched', async ({
+  page,
+  context,
+}) => {
+  // The burn-in's worker (with its media library) is kept at install; the 32 MB FFmpeg core is not.
+  const manifest = readFileSync(join(dist, 'sw.js'), 'utf8');
+  expect(manifest).toMatch(/burn_in_worker-[\w-]+\.js/);
+  expect(manifest).not.toMatch(/ffmpeg-core/);
+
+  const errors = await openHome(page);
+  await activeWorker(page);
+  const coreRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/ffmpeg-core/.test(r.url())) coreRequests.push(r.url());
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  await page.getByText('视频', { exact: true }).click();
+  await page.getByRole('button', { name: '开始录像' }).click();
+  await expect(page.getByRole('button', { name: '停止录像' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: '停止录像' }).click();
+  await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
+  await page.getByRole('button', { name: '录像完成' }).click();
+  await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: 60_000 });
+  const records = await page.evaluate(async () => {
+    const hooks = (window as unknown as { __test: { openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<{ type: number }[]> } }> } }).__test;
+    return (await (await hooks.openedDBUtils()).daoCameraRecord.findAllRecords()).map((r) => r.type);
+  });
+  expect(records).toEqual([2]);
+  expect(coreRequests).toEqual([]);
   expect(errors).toEqual([]);
 });

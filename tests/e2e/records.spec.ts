@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -216,59 +216,84 @@ test('"编辑", "加水印", a template, "加字", "完成": the canvas is saved
   expect(errors).toEqual([]);
 });
 
-test('a video record: "编辑", "加水印", a template, "完成" burns the card in with one run and the viewer plays the new file', async ({
-  page,
-}) => {
-  test.setTimeout(300_000);
-  const errors = await open(page);
-  const clip = join(mkdtempSync(join(tmpdir(), 'records-')), 'walk.mp4');
-  execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=gray:s=320x240:d=1:r=10', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', clip]);
-  const chooser = page.waitForEvent('filechooser');
-  await album(page).click();
-  await (await chooser).setFiles(clip);
-  const videoViewer = page.getByTestId('video-editor-auto');
-  await expect(videoViewer).toBeVisible();
-  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
-  const [record] = await records(page);
+/** Marks the clip's only track as shown turned a quarter (as a phone stores an upright video): its tkhd matrix. */
+function turnQuarter(file: string): void {
+  const bytes = readFileSync(file);
+  const matrix = bytes.indexOf('tkhd') - 4 + 48;
+  [0, 0x10000, 0, -0x10000, 0, 0, 0, 0, 0x40000000].forEach((v, i) => bytes.writeInt32BE(v, matrix + 4 * i));
+  writeFileSync(file, bytes);
+}
 
-  const runs: string[] = [];
-  page.on('request', (r) => {
-    if (/ffmpeg-core.*\.wasm/.test(r.url())) runs.push(r.url());
+// H.264 is burnt by the browser's own codecs, also when it is shown turned; MPEG-4 Part 2, which Chromium
+// does not decode, by the FFmpeg layer.
+for (const input of [
+  { codec: 'H.264', encoder: 'libx264', engine: 'the browser', coreRuns: 0, plays: true, turned: false },
+  { codec: 'H.264 shown turned', encoder: 'libx264', engine: 'the browser', coreRuns: 0, plays: true, turned: true },
+  { codec: 'MPEG-4 Part 2', encoder: 'mpeg4', engine: 'FFmpeg', coreRuns: 1, plays: false, turned: false },
+]) {
+  // As shown: a 320 × 240 clip, or 240 × 320 turned.
+  const W = input.turned ? 240 : 320;
+  const H = input.turned ? 320 : 240;
+  test(`a video record in ${input.codec}: "编辑", "加水印", a template, "完成" burns the card in by ${input.engine} and the viewer shows the new file`, async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    const errors = await open(page);
+    const clip = join(mkdtempSync(join(tmpdir(), 'records-')), 'walk.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=gray:s=320x240:d=1:r=10', '-pix_fmt', 'yuv420p', '-c:v', input.encoder, clip]);
+    if (input.turned) turnQuarter(clip);
+    const chooser = page.waitForEvent('filechooser');
+    await album(page).click();
+    await (await chooser).setFiles(clip);
+    const videoViewer = page.getByTestId('video-editor-auto');
+    await expect(videoViewer).toBeVisible();
+    if (input.plays)
+      await page.waitForFunction((w) => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === w, W);
+    await expect.poll(async () => (await records(page)).length).toBe(1);
+    const [record] = await records(page);
+
+    const runs: string[] = [];
+    page.on('request', (r) => {
+      if (/ffmpeg-core.*\.wasm/.test(r.url())) runs.push(r.url());
+    });
+    await videoViewer.getByRole('button', { name: '编辑' }).click();
+    const editor = page.getByTestId('watermark-editor');
+    await expect(editor.locator('video')).toHaveCount(1);
+    await editor.getByRole('button', { name: '加水印' }).click();
+    const sheet = page.getByTestId('choose-watermark-sheet');
+    await sheet.getByRole('tab', { name: '生活' }).click();
+    await sheet.locator('[data-template-id="1004"]').click();
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('保存成功')).toBeVisible({ timeout: 240_000 });
+    await expect(editor).toHaveCount(0);
+    const [after] = await records(page);
+    expect(after.watermarkPath).toMatch(/^\/storage\/watermark\/\d{13}\.mp4$/);
+    expect(after.albumId).not.toBe(record.albumId);
+    expect(runs).toHaveLength(input.coreRuns);
+    expect(await files(page, '/storage/watermark')).toEqual([after.watermarkPath!.split('/').pop()]);
+    // The card sits bottom-left, 20 px in: some of that corner is no longer the clip's grey; the top right still is.
+    const bytes = await page.evaluate(
+      async (path) => Array.from(await (window as unknown as { __test: { storageRoot: { readFile(p: string): Promise<Uint8Array> } } }).__test.storageRoot.readFile(path)),
+      after.watermarkPath!,
+    );
+    const out = join(mkdtempSync(join(tmpdir(), 'records-')), 'out.mp4');
+    writeFileSync(out, Buffer.from(bytes));
+    const probed = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'json', out], { encoding: 'utf8' });
+    expect((JSON.parse(probed) as { streams: unknown[] }).streams).toEqual([expect.objectContaining({ codec_name: 'h264', nb_read_frames: '10' })]);
+    // Read as shown (FFmpeg turns a turned video upright).
+    const frame = execFileSync('ffmpeg', ['-v', 'error', '-i', out, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-']);
+    expect(frame.length).toBe(W * H);
+    const grey = frame[10 * W + W - 10];
+    let changed = 0;
+    for (let y = H / 2; y < H - 20; y += 4) for (let x = 20; x < W / 2; x += 4) if (Math.abs(frame[y * W + x] - grey) > 30) changed++;
+    expect(changed).toBeGreaterThan(10);
+    // The viewer's player was built anew on the burnt file, which plays now.
+    await page.waitForFunction((w) => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === w, W);
+    expect(errors).toEqual([]);
   });
-  await videoViewer.getByRole('button', { name: '编辑' }).click();
-  const editor = page.getByTestId('watermark-editor');
-  await expect(editor.locator('video')).toHaveCount(1);
-  await editor.getByRole('button', { name: '加水印' }).click();
-  const sheet = page.getByTestId('choose-watermark-sheet');
-  await sheet.getByRole('tab', { name: '生活' }).click();
-  await sheet.locator('[data-template-id="1004"]').click();
-  await sheet.getByRole('button', { name: '完成' }).click();
-  await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
-  await editor.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByText('保存成功')).toBeVisible({ timeout: 240_000 });
-  await expect(editor).toHaveCount(0);
-  const [after] = await records(page);
-  expect(after.watermarkPath).toMatch(/^\/storage\/watermark\/\d{13}\.mp4$/);
-  expect(after.albumId).not.toBe(record.albumId);
-  expect(runs).toHaveLength(1);
-  expect(await files(page, '/storage/watermark')).toEqual([after.watermarkPath!.split('/').pop()]);
-  // The card sits bottom-left, 20 px in: some of that corner is no longer the clip's grey; the top right still is.
-  const bytes = await page.evaluate(
-    async (path) => Array.from(await (window as unknown as { __test: { storageRoot: { readFile(p: string): Promise<Uint8Array> } } }).__test.storageRoot.readFile(path)),
-    after.watermarkPath!,
-  );
-  const out = join(mkdtempSync(join(tmpdir(), 'records-')), 'out.mp4');
-  writeFileSync(out, Buffer.from(bytes));
-  const frame = execFileSync('ffmpeg', ['-v', 'error', '-i', out, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-']);
-  expect(frame.length).toBe(320 * 240);
-  const grey = frame[10 * 320 + 310];
-  let changed = 0;
-  for (let y = 120; y < 220; y += 4) for (let x = 20; x < 160; x += 4) if (Math.abs(frame[y * 320 + x] - grey) > 30) changed++;
-  expect(changed).toBeGreaterThan(10);
-  // The viewer's player was built anew on the burnt file.
-  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="video-editor-auto"] video')?.videoWidth === 320);
-  expect(errors).toEqual([]);
-});
+}
 
 test('the album thumbnail follows the newest record through "去水印" → "保存" and the record editor\'s "完成"', async ({ page }) => {
   const errors = await open(page);

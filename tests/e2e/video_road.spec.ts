@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -85,6 +85,17 @@ function near(actual: number[], expected: Rgb, tolerance: number): void {
   ).toBe(true);
 }
 
+interface Probe {
+  streams: { codec_type: string; codec_name: string; width?: number; height?: number; nb_read_frames?: string }[];
+  format: { duration: string };
+}
+
+/** Streams (frames counted by decoding) and the container's duration, as Debian's ffprobe reads them. */
+function probe(file: string): Probe {
+  const args = ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,width,height,nb_read_frames:format=duration', '-of', 'json', file];
+  return JSON.parse(execFileSync('ffprobe', args, { encoding: 'utf8' })) as Probe;
+}
+
 /** The stored file copied out of the page, for Debian's ffprobe and ffmpeg to read. */
 async function fileOutOfPage(page: Page, path: string): Promise<string> {
   const bytes = await page.evaluate(
@@ -118,7 +129,8 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
   await expect(page.getByTestId('video-review')).toHaveCount(0);
   await expect(page.getByRole('progressbar', { name: '视频处理中' })).toBeVisible();
   await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: BURN_IN_MS });
-  expect(coreRequests.length).toBeGreaterThan(0);
+  // The browser's own codecs did it: the FFmpeg core was never asked for.
+  expect(coreRequests).toEqual([]);
 
   const all = await records(page);
   expect(all).toHaveLength(1);
@@ -131,12 +143,19 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
   await expect(page.getByRole('progressbar', { name: '视频处理中' })).toHaveCount(0);
 
   const file = await fileOutOfPage(page, record.watermarkPath);
-  const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height', '-of', 'json', file], {
-    encoding: 'utf8',
-  });
-  const probed = (JSON.parse(streams) as { streams: { codec_type: string; width?: number; height?: number }[] }).streams;
-  expect(probed.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
-  expect(probed.find((s) => s.codec_type === 'video')).toMatchObject({ width: W, height: H });
+  const recording = probe(await fileOutOfPage(page, record.originalPath));
+  const probed = probe(file);
+  expect(probed.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  const video = probed.streams.find((s) => s.codec_type === 'video')!;
+  expect(video).toMatchObject({ codec_name: 'h264', width: W, height: H });
+  const recorded = recording.streams.find((s) => s.codec_type === 'video')!;
+  expect(video.nb_read_frames).toBe(recorded.nb_read_frames);
+  expect(Math.abs(Number(probed.format.duration) - Number(recording.format.duration))).toBeLessThan(0.05);
+  expect(probed.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe(recording.streams.find((s) => s.codec_type === 'audio')?.codec_name);
+  // Fast start: the index comes before the media data.
+  const head = readFileSync(file).subarray(0, 64 * 1024).toString('latin1');
+  expect(head.indexOf('moov')).toBeGreaterThan(0);
+  expect(head.indexOf('moov')).toBeLessThan(head.indexOf('mdat'));
   const frame = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
     maxBuffer: 16 << 20,
   });

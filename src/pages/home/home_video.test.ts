@@ -5,7 +5,6 @@ import type { CameraRecordDao } from '../../db_manager/camera_record_dao';
 import { FakeCamera } from '../../platform/camera/camera_fake';
 import { FakeClock, resetClock, setClock } from '../../platform/clock';
 import { flushMicrotasks } from '../../platform/test_kit';
-import { setFFmpeg, type FFmpeg, type FFmpegJob, type FFmpegResult } from '../../platform/ffmpeg/ffmpeg';
 import { FakeGallery, setGallery } from '../../platform/gallery/gallery';
 import { headerOnlyPng } from '../../platform/image/image_codec_fake';
 import { Controller } from '../../platform/nav/controller';
@@ -13,6 +12,7 @@ import { overlayState } from '../../platform/overlays';
 import { MemoryBackend as MemoryPreferences, preferences } from '../../platform/preferences';
 import { MemorySqlDatabase } from '../../platform/sqlite/memory_sql_database';
 import { MemoryBackend, StorageError, storageRoot } from '../../platform/storage/storage';
+import { setBurnIn, type BurnInJob, type BurnInOutcome } from '../../platform/video/burn_in';
 import { TaskQueueUtils } from '../../utils/task_queue_utils';
 // Loaded up front: the road imports it at the confirm, and a first load takes longer than the flushes.
 import '../../utils/video_job';
@@ -34,21 +34,21 @@ import { createBottomTypeList, RecordType } from './view/bottom_view/bottom_type
 
 const [VIDEO] = createBottomTypeList();
 
-/** FFmpeg as far as the road sees it: each job answers the next scripted result. */
-class ScriptedFFmpeg implements FFmpeg {
-  readonly jobs: FFmpegJob[] = [];
+/** The burn-in as far as the road sees it: each job answers the next scripted outcome. */
+class ScriptedBurnIn {
+  readonly jobs: BurnInJob[] = [];
   /** The journal's files when each job started. */
   readonly journalAtRun: string[][] = [];
-  results: (FFmpegResult | Error)[] = [];
-  async run(job: FFmpegJob, onProgress?: (ratio: number) => void): Promise<FFmpegResult> {
+  results: (BurnInOutcome | Error)[] = [];
+  readonly run = async (job: BurnInJob): Promise<BurnInOutcome> => {
     this.jobs.push(job);
     this.journalAtRun.push(await journalFiles());
-    onProgress?.(0.5);
-    const next = this.results.shift() ?? { returnCode: 0, cancelled: false, output: new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]) };
+    job.onProgress?.(0.5);
+    const next = this.results.shift() ?? { status: 'done', engine: 'browser' };
     if (next instanceof Error) throw next;
+    if (next.status === 'done') await storageRoot.writeFile(job.output, new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]));
     return next;
-  }
-  cancel(): void {}
+  };
 }
 
 async function journalFiles(): Promise<string[]> {
@@ -60,7 +60,7 @@ let clock: FakeClock;
 let camera: FakeCamera;
 let gallery: FakeGallery;
 let dao: CameraRecordDao;
-let ff: ScriptedFFmpeg;
+let ff: ScriptedBurnIn;
 let home: VideoHome & BaseController;
 let bar: VideoBar & Controller;
 let env: CaptureEnvironment;
@@ -91,8 +91,8 @@ beforeEach(async () => {
   storageRoot.useBackend(files);
   gallery = new FakeGallery(storageRoot);
   setGallery(gallery);
-  ff = new ScriptedFFmpeg();
-  setFFmpeg(ff);
+  ff = new ScriptedBurnIn();
+  setBurnIn(ff.run);
   dao = (await AppDatabase.open(await MemorySqlDatabase.open(), [migration1to2])).cameraRecordDao;
   camera = new FakeCamera(storageRoot);
   await camera.open({ capture: 'video' });
@@ -140,7 +140,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetClock();
   setGallery(null);
-  setFFmpeg(null);
+  setBurnIn(null);
 });
 
 describe('the recorder', () => {
@@ -253,8 +253,11 @@ describe('the confirm', () => {
     await flushMicrotasks(200);
     expect(ff.jobs).toHaveLength(1);
     const [job] = ff.jobs;
-    expect(job.files.map((f) => f.name)).toEqual(['logo.png', 'card.png']);
-    expect(job.args.filter((a) => a === '-i')).toHaveLength(3);
+    expect(job.input).toBe(original);
+    expect(job.output).toMatch(/^\/storage\/watermark\/\d{13}\.mp4$/);
+    expect(job.crop).toEqual(newestCapture(home)!.crop);
+    // The fake camera's frames are 4160 wide: the logo a tenth, the card a third at the default scale.
+    expect([job.marks.logo?.width, job.marks.card?.width]).toEqual([416, 1386]);
     expect(toasts()).toEqual([VIDEO_SAVED]);
     const records = await dao.findAllRecords();
     expect(records).toHaveLength(1);
@@ -269,10 +272,10 @@ describe('the confirm', () => {
     expect(await journalFiles()).toEqual([]);
   });
 
-  it.each<[string, FFmpegResult | Error, string[]]>([
-    ['a failed run', { returnCode: 1, cancelled: false, output: null }, [VIDEO_PROCESSING_FAILED]],
-    ['a core that did not load', new Error('no wasm'), [VIDEO_PROCESSING_FAILED]],
-    ['a cancelled run', { returnCode: -1, cancelled: true, output: null }, []],
+  it.each<[string, BurnInOutcome | Error, string[]]>([
+    ['a failed run', { status: 'failed', error: new Error('decoder error') }, [VIDEO_PROCESSING_FAILED]],
+    ['a layer that did not load', new Error('no worker'), [VIDEO_PROCESSING_FAILED]],
+    ['a cancelled run', { status: 'cancelled' }, []],
   ])('%s makes no record and keeps the camera file', async (_case, result, expected) => {
     ff.results = [result];
     await recordAndStop();
@@ -300,19 +303,10 @@ describe('the confirm', () => {
   });
 
   it('a write refused for space says so', async () => {
-    ff.results = [{ returnCode: 0, cancelled: false, output: new Uint8Array([1]) }];
-    const write = storageRoot.writeFile.bind(storageRoot);
-    storageRoot.writeFile = async (path, data) => {
-      if (path.startsWith('/storage/watermark/')) throw new StorageError('full', 'quota');
-      return write(path, data);
-    };
-    try {
-      await recordAndStop();
-      await tapRecord();
-      await flushMicrotasks(200);
-    } finally {
-      storageRoot.writeFile = write;
-    }
+    ff.results = [{ status: 'failed', error: new StorageError('full', 'quota') }];
+    await recordAndStop();
+    await tapRecord();
+    await flushMicrotasks(200);
     expect(toasts()).toEqual([VIDEO_SAVE_FAILED_FULL]);
     expect(await dao.findAllRecords()).toEqual([]);
   });
@@ -343,7 +337,8 @@ describe('the confirm', () => {
     await recordAndStop();
     await tapRecord();
     await flushMicrotasks(200);
-    expect(ff.jobs[0].files.map((f) => f.name)).toEqual(['logo.png']);
+    expect(ff.jobs[0].marks.card).toBeNull();
+    expect(ff.jobs[0].marks.logo).not.toBeNull();
     expect(toasts()).toEqual([VIDEO_SAVED]);
   });
 });

@@ -20,7 +20,8 @@ export const LOGO_OVERLAY = 'overlay=main_w-overlay_w-20:main_h-overlay_h-20';
 /** Bottom left, 20 px from the edges. */
 export const CARD_OVERLAY = 'overlay=20:main_h-overlay_h-20';
 
-function even(n: number): number {
+/** A side the H.264 encoder takes: rounded, even, at least 2. */
+export function evenSide(n: number): number {
   const r = Math.max(2, Math.round(n));
   return r - (r % 2);
 }
@@ -32,7 +33,7 @@ function even(n: number): number {
  */
 export function burnInMarkWidths(videoWidth: number, scale: number | null | undefined): { card: number; logo: number } {
   const s = scale ?? 0.5;
-  return { card: even(cardDrawnWidth(videoWidth, s)), logo: even(videoWidth / 10) };
+  return { card: evenSide(cardDrawnWidth(videoWidth, s)), logo: evenSide(videoWidth / 10) };
 }
 
 /**
@@ -54,7 +55,7 @@ export function buildBurnInArgs(options: BurnInOptions): string[] {
     base = '[base]';
   }
   marks.forEach(({ mark, overlay }, i) => {
-    graph.push(`[${i + 1}:v]scale=${even(mark.width)}:-1[mark${i}]`);
+    graph.push(`[${i + 1}:v]scale=${evenSide(mark.width)}:-1[mark${i}]`);
     const out = `[pass${i}]`;
     graph.push(`${base}[mark${i}]${overlay}${out}`);
     base = out;

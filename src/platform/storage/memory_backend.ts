@@ -1,4 +1,4 @@
-import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
+import { StorageError, type AsideFile, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
 
 /** Files in memory, for unit tests; `quotaBytes` makes it fill up as a full device does. */
 export class MemoryBackend implements FileBackend {
@@ -86,6 +86,37 @@ export class MemoryBackend implements FileBackend {
   }
 
   async clearAside(): Promise<void> {}
+
+  private readonly asides = new Map<string, Blob | null>();
+  private asideNumber = 0;
+
+  async aside(segments: readonly string[]): Promise<AsideFile> {
+    this.requireDir(segments.slice(0, -1));
+    const name = `aside-${++this.asideNumber}`;
+    this.asides.set(name, null);
+    return {
+      opfsPath: ['.aside', name],
+      place: async () => {
+        const data = this.asides.get(name);
+        if (!data) throw new StorageError('not-found', `nothing was written aside for ${MemoryBackend.key(segments)}`);
+        await this.write(segments, data);
+        this.asides.delete(name);
+      },
+      drop: async () => void this.asides.delete(name),
+    };
+  }
+
+  /** Writes what a worker would write into an aside file; tests stand in for the worker with it. */
+  fillAside(opfsPath: readonly string[], data: Uint8Array): void {
+    const name = opfsPath[opfsPath.length - 1];
+    if (!this.asides.has(name)) throw new StorageError('not-found', `no aside file ${name}`);
+    this.asides.set(name, new Blob([data.slice()]));
+  }
+
+  /** Aside files opened and neither placed nor dropped. */
+  get openAsides(): number {
+    return this.asides.size;
+  }
 
   async spaceLeft(): Promise<number | null> {
     return Number.isFinite(this.quotaBytes) ? Math.max(0, this.quotaBytes - this.usedBytes()) : null;

@@ -1,6 +1,6 @@
 import { WorkerChannel } from '../worker_channel';
 import type { FileRequestBody, FileResult } from './file_messages';
-import { StorageError, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
+import { StorageError, type AsideFile, type FileBackend, type StorageEntry, type StorageEntryKind } from './storage_root';
 
 /** The OPFS folder that holds the storage root. */
 const ROOT_DIRECTORY = 'storage';
@@ -106,6 +106,30 @@ export class OpfsBackend implements FileBackend {
         await aside.removeEntry(tempName).catch(() => undefined);
         throw e;
       }
+    } catch (e) {
+      throw asStorageError(e);
+    }
+  }
+
+  /** Named for this page, so what a killed page left is cleared at the next start. */
+  async aside(segments: readonly string[]): Promise<AsideFile> {
+    const name = segments[segments.length - 1];
+    try {
+      const parent = await this.dir(segments.slice(0, -1), false);
+      const aside = await this.dir([TEMP_DIRECTORY], true);
+      const tempName = `${PAGE_SESSION}${++tempCount}`;
+      const handle = await aside.getFileHandle(tempName, { create: true });
+      return {
+        opfsPath: [ROOT_DIRECTORY, TEMP_DIRECTORY, tempName],
+        place: async () => {
+          try {
+            await (handle as MovableFileHandle).move(parent, name);
+          } catch (e) {
+            throw asStorageError(e);
+          }
+        },
+        drop: () => aside.removeEntry(tempName).catch(() => undefined),
+      };
     } catch (e) {
       throw asStorageError(e);
     }

@@ -3,7 +3,7 @@ import { OpfsBackend } from './opfs_backend';
 import { STORAGE_ROOT_PATH, StorageRoot, type FileBackend } from './storage_root';
 
 export { STORAGE_ROOT_PATH, StorageError, StorageRoot, storageSegments } from './storage_root';
-export type { FileBackend, StorageEntry, StorageEntryKind, StorageErrorCode } from './storage_root';
+export type { AsideFile, FileBackend, StorageEntry, StorageEntryKind, StorageErrorCode } from './storage_root';
 export { MemoryBackend } from './memory_backend';
 
 let backend: FileBackend | null = null;

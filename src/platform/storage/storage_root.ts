@@ -11,6 +11,18 @@ export interface StorageEntry {
 /** 'full': the browser's storage quota or the device is full. */
 export type StorageErrorCode = 'outside-root' | 'not-found' | 'not-a-file' | 'not-a-directory' | 'full' | 'failed';
 
+/**
+ * A file that another context (a worker) writes in pieces under a hidden name; `place` moves it
+ * whole to the name it was opened for, so no final name ever holds a half file.
+ */
+export interface AsideFile {
+  /** Its path from the origin-private root, for the writer to open. */
+  readonly opfsPath: readonly string[];
+  place(): Promise<void>;
+  /** Removes it, written or not. */
+  drop(): Promise<void>;
+}
+
 export class StorageError extends Error {
   constructor(
     readonly code: StorageErrorCode,
@@ -38,6 +50,8 @@ export interface FileBackend {
   list(segments: readonly string[]): Promise<StorageEntry[]>;
   /** Removes what writes cut short by a closed page left aside (never under a file's own name). */
   clearAside(): Promise<void>;
+  /** A file for a worker to write aside; only a backend that workers can reach has it. */
+  aside?(segments: readonly string[]): Promise<AsideFile>;
   /** Bytes the origin may still store, or null when the browser does not say. */
   spaceLeft(): Promise<number | null>;
   /** Asks the browser not to evict the files; resolves with whether it agreed. */
@@ -119,6 +133,20 @@ export class StorageRoot {
   /** Whether this page has written (or begun to write) the file. */
   writtenByThisPage(path: string): boolean {
     return this.written.has(storageSegments(path).join('/'));
+  }
+
+  /**
+   * A file that a worker fills in pieces and that is moved to `path` only when whole; a write refused
+   * for space is a StorageError 'full' from `place`, or from the writer, which then drops it.
+   */
+  async openAside(path: string): Promise<AsideFile> {
+    const segments = this.fileSegments(path);
+    const backend = this.backend();
+    if (!backend.aside) throw new StorageError('failed', 'this storage has no file a worker can write');
+    void this.requestPersistence();
+    this.written.add(segments.join('/'));
+    await backend.makeDir(segments.slice(0, -1));
+    return backend.aside(segments);
   }
 
   /** Removes what writes cut short by a closed page left aside; run before this page writes anything. */
