@@ -1,12 +1,64 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator, RouteEntry } from './navigator';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { AppNavigator, NavigatorSnapshot, RouteEntry } from './navigator';
 import './navigator_view.css';
 
-function useStack(navigator: AppNavigator): { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
+function useStack(navigator: AppNavigator): NavigatorSnapshot {
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     navigator.getSnapshot,
   );
+}
+
+const SHIELD = 'nav-shield';
+
+/**
+ * While the routes move, a shield over them takes every press. What a swallowed press goes on to
+ * send is swallowed too: its moves and release, and the click a touch sends once it has lifted,
+ * which the browser aims at whatever is under the finger by then (the shield may be gone).
+ */
+function useSwallowedPresses(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const pointers = new Set<number>();
+    let click = false;
+    const swallow = (e: Event): void => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const onDown = (e: PointerEvent): void => {
+      const onShield = e.target instanceof Element && e.target.classList.contains(SHIELD);
+      if (e.isPrimary) click = onShield;
+      if (!onShield) return;
+      pointers.add(e.pointerId);
+      swallow(e);
+    };
+    const onFollow = (e: PointerEvent): void => {
+      if (!pointers.has(e.pointerId)) return;
+      if (e.type !== 'pointermove') pointers.delete(e.pointerId);
+      swallow(e);
+    };
+    const onClick = (e: MouseEvent): void => {
+      const onShield = e.target instanceof Element && e.target.classList.contains(SHIELD);
+      if (!click && !onShield) return;
+      click = false;
+      swallow(e);
+    };
+    const onKey = (): void => {
+      click = false;
+    };
+    const follows = ['pointermove', 'pointerup', 'pointercancel'] as const;
+    el.addEventListener('pointerdown', onDown, true);
+    for (const type of follows) el.addEventListener(type, onFollow, true);
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('keydown', onKey, true);
+    return () => {
+      el.removeEventListener('pointerdown', onDown, true);
+      for (const type of follows) el.removeEventListener(type, onFollow, true);
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('keydown', onKey, true);
+    };
+  }, [root]);
 }
 
 function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: boolean }): ReactNode {
@@ -30,7 +82,9 @@ function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: b
 /** Draws the route stack: pages slide in from the right, overlays sit above their page. */
 export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
   const { navigator } = props;
-  const { stack, leaving } = useStack(navigator);
+  const { stack, leaving, moving } = useStack(navigator);
+  const root = useRef<HTMLDivElement>(null);
+  useSwallowedPresses(root);
   const all = [...stack.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))].sort(
     (a, b) => a.e.key - b.e.key,
   );
@@ -42,7 +96,7 @@ export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
   });
 
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {all.map(({ e, leaving: isLeaving }) =>
         e.kind === 'page' ? (
           <div
@@ -58,6 +112,7 @@ export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
           <Overlay key={e.key} entry={e} navigator={navigator} leaving={isLeaving} />
         ),
       )}
+      {moving && <div className={SHIELD} data-testid="nav-shield" aria-hidden={true} />}
     </div>
   );
 }
