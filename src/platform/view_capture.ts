@@ -39,13 +39,42 @@ async function contextFor(element: Element, pixelRatio: number): Promise<Context
   // The layout size, not the on-screen box: a card shown under a scale transform must still be
   // captured at its own size; it changes with the card's content, so it is read at every capture.
   if (element instanceof HTMLElement) {
-    context.width = element.offsetWidth;
-    context.height = element.offsetHeight;
+    const size = layoutSize(element);
+    context.width = rendererLength(size.width, pixelRatio);
+    context.height = rendererLength(size.height, pixelRatio);
   }
   context.scale = pixelRatio;
   // The PNG's resolution chunk follows the scale, as a fresh context would write it.
   (context as { dpi: number | null }).dpi = pixelRatio === 1 ? null : 96 * pixelRatio;
   return context;
+}
+
+/** Less than a pixel, more than any rounding error of size × scale. */
+const PIXEL_SLACK = 0.001;
+
+/**
+ * The length to hand the renderer for `length` CSS pixels at `pixelRatio`. Its canvas is that
+ * length × the ratio rounded down; a capture spans the device pixels rounded up (281.25 at 3 gives
+ * 844, not 843), and an error of arithmetic adds no pixel.
+ */
+export function rendererLength(length: number, pixelRatio: number): number {
+  const pixels = Math.max(0, Math.ceil(length * pixelRatio - PIXEL_SLACK));
+  return (pixels + PIXEL_SLACK) / pixelRatio;
+}
+
+/** The element's border box in CSS pixels with its fractions (offsetWidth rounds them), untransformed. */
+function layoutSize(element: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(element);
+  const width = parseFloat(style.width);
+  const height = parseFloat(style.height);
+  // An inline box has no used size of its own.
+  if (!Number.isFinite(width) || !Number.isFinite(height)) return { width: element.offsetWidth, height: element.offsetHeight };
+  if (style.boxSizing === 'border-box') return { width, height };
+  const sum = (...values: string[]): number => values.reduce((n, v) => n + (parseFloat(v) || 0), 0);
+  return {
+    width: width + sum(style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth),
+    height: height + sum(style.paddingTop, style.paddingBottom, style.borderTopWidth, style.borderBottomWidth),
+  };
 }
 
 function serial<T>(work: () => Promise<T>): Promise<T> {
