@@ -106,6 +106,16 @@ describe('navigator', () => {
     expect(home.closed).toBe(1);
   });
 
+  it('does not push the page on top again unless told to', async () => {
+    nav.setRoutes(['/home', '/viewer'].map((name) => ({ name, page: () => null })));
+    void nav.offAllNamed('/home');
+    void nav.toNamed('/viewer');
+    await expect(nav.toNamed('/viewer')).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer']);
+    void nav.toNamed('/viewer', {}, { preventDuplicates: false });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer', '/viewer']);
+  });
+
   it('overlays return results and may refuse the back gesture', async () => {
     nav.setRoutes([{ name: '/home', page: () => null }]);
     void nav.offAllNamed('/home');

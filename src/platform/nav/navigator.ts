@@ -108,7 +108,13 @@ export class AppNavigator {
     return [...this.entries].reverse().find((e) => e.kind === 'page')?.args ?? EMPTY_ARGS;
   }
 
-  toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  /**
+   * Pushes `name`. A page of that name already on top is not pushed again (a second tap on an opener
+   * whose work was still under way): the call answers nothing at once, unless `preventDuplicates` is false.
+   */
+  toNamed<R = unknown>(name: string, args?: RouteArgs, options: { preventDuplicates?: boolean } = {}): Promise<R | undefined> {
+    const top = this.entries.at(-1);
+    if ((options.preventDuplicates ?? true) && top?.kind === 'page' && top.name === name) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve as (r: unknown) => void);
       this.entries = [...this.entries, entry];
