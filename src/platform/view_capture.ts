@@ -62,19 +62,14 @@ export function rendererLength(length: number, pixelRatio: number): number {
   return (pixels + PIXEL_SLACK) / pixelRatio;
 }
 
-/** The element's border box in CSS pixels with its fractions (offsetWidth rounds them), untransformed. */
+/**
+ * The element's layout size in CSS pixels with its fractions (offsetWidth rounds them). A box drawn
+ * under a transform has another size on screen: its rounded layout size it is then.
+ */
 function layoutSize(element: HTMLElement): { width: number; height: number } {
-  const style = getComputedStyle(element);
-  const width = parseFloat(style.width);
-  const height = parseFloat(style.height);
-  // An inline box has no used size of its own.
-  if (!Number.isFinite(width) || !Number.isFinite(height)) return { width: element.offsetWidth, height: element.offsetHeight };
-  if (style.boxSizing === 'border-box') return { width, height };
-  const sum = (...values: string[]): number => values.reduce((n, v) => n + (parseFloat(v) || 0), 0);
-  return {
-    width: width + sum(style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth),
-    height: height + sum(style.paddingTop, style.paddingBottom, style.borderTopWidth, style.borderBottomWidth),
-  };
+  const box = element.getBoundingClientRect();
+  const { offsetWidth: width, offsetHeight: height } = element;
+  return Math.abs(box.width - width) < 1 && Math.abs(box.height - height) < 1 ? box : { width, height };
 }
 
 function serial<T>(work: () => Promise<T>): Promise<T> {

@@ -76,7 +76,8 @@ test('tags are placed and the composed picture is saved as the new record', asyn
   const mark = page.locator('[data-testid="tag"][data-kind="mark"]');
   await expect(mark).toBeVisible();
 
-  // The mark lies on the text tag: drag it aside, then select the text tag.
+  // The mark lies on the text tag: drag it aside, once its sheet has gone, then select the text tag.
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   const box = (await mark.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, NavigatorSnapshot, RouteEntry } from './navigator';
 import './navigator_view.css';
 
@@ -11,55 +11,7 @@ function useStack(navigator: AppNavigator): NavigatorSnapshot {
 
 const SHIELD = 'nav-shield';
 
-/**
- * While the routes move, a shield over them takes every press. What a swallowed press goes on to
- * send is swallowed too: its moves and release, and the click a touch sends once it has lifted,
- * which the browser aims at whatever is under the finger by then (the shield may be gone).
- */
-function useSwallowedPresses(root: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const pointers = new Set<number>();
-    let click = false;
-    const swallow = (e: Event): void => {
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    const onDown = (e: PointerEvent): void => {
-      const onShield = e.target instanceof Element && e.target.classList.contains(SHIELD);
-      if (e.isPrimary) click = onShield;
-      if (!onShield) return;
-      pointers.add(e.pointerId);
-      swallow(e);
-    };
-    const onFollow = (e: PointerEvent): void => {
-      if (!pointers.has(e.pointerId)) return;
-      if (e.type !== 'pointermove') pointers.delete(e.pointerId);
-      swallow(e);
-    };
-    const onClick = (e: MouseEvent): void => {
-      const onShield = e.target instanceof Element && e.target.classList.contains(SHIELD);
-      if (!click && !onShield) return;
-      click = false;
-      swallow(e);
-    };
-    const onKey = (): void => {
-      click = false;
-    };
-    const follows = ['pointermove', 'pointerup', 'pointercancel'] as const;
-    el.addEventListener('pointerdown', onDown, true);
-    for (const type of follows) el.addEventListener(type, onFollow, true);
-    el.addEventListener('click', onClick, true);
-    el.addEventListener('keydown', onKey, true);
-    return () => {
-      el.removeEventListener('pointerdown', onDown, true);
-      for (const type of follows) el.removeEventListener(type, onFollow, true);
-      el.removeEventListener('click', onClick, true);
-      el.removeEventListener('keydown', onKey, true);
-    };
-  }, [root]);
-}
+const onShield = (e: { target: EventTarget }): boolean => (e.target as Element).className === SHIELD;
 
 function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: boolean }): ReactNode {
   const { entry, navigator, leaving } = props;
@@ -83,8 +35,9 @@ function Overlay(props: { entry: RouteEntry; navigator: AppNavigator; leaving: b
 export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
   const { navigator } = props;
   const { stack, leaving, moving } = useStack(navigator);
-  const root = useRef<HTMLDivElement>(null);
-  useSwallowedPresses(root);
+  // Set by a press the shield took: a touch's click comes once it has lifted, aimed at whatever is
+  // under the finger by then (the shield may be gone), and goes with the press.
+  const pressSwallowed = useRef(false);
   const all = [...stack.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))].sort(
     (a, b) => a.e.key - b.e.key,
   );
@@ -96,7 +49,19 @@ export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
   });
 
   return (
-    <div className="nav-root" ref={root}>
+    <div
+      className="nav-root"
+      onPointerDownCapture={(e) => {
+        if (e.isPrimary) pressSwallowed.current = onShield(e);
+        if (onShield(e)) e.preventDefault();
+      }}
+      onClickCapture={(e) => {
+        if (!pressSwallowed.current && !onShield(e)) return;
+        pressSwallowed.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
       {all.map(({ e, leaving: isLeaving }) =>
         e.kind === 'page' ? (
           <div
@@ -112,6 +77,7 @@ export function NavigatorView(props: { navigator: AppNavigator }): ReactNode {
           <Overlay key={e.key} entry={e} navigator={navigator} leaving={isLeaving} />
         ),
       )}
+      {/* While the routes move it takes every press, on the route below and on the new one alike. */}
       {moving && <div className={SHIELD} data-testid="nav-shield" aria-hidden={true} />}
     </div>
   );
