@@ -106,14 +106,17 @@ describe('navigator', () => {
     expect(home.closed).toBe(1);
   });
 
-  it('does not push the page on top again unless told to', async () => {
-    nav.setRoutes(['/home', '/viewer'].map((name) => ({ name, page: () => null })));
+  it('does not push the page on top again unless told to or the route stacks', async () => {
+    nav.setRoutes([...['/home', '/viewer'].map((name) => ({ name, page: () => null })), { name: '/web', page: () => null, stacks: true }]);
     void nav.offAllNamed('/home');
     void nav.toNamed('/viewer');
     await expect(nav.toNamed('/viewer')).resolves.toBeUndefined();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer']);
     void nav.toNamed('/viewer', {}, { preventDuplicates: false });
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer', '/viewer']);
+    void nav.toNamed('/web');
+    void nav.toNamed('/web');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer', '/viewer', '/web', '/web']);
   });
 
   it('overlays return results and may refuse the back gesture', async () => {

@@ -11,6 +11,8 @@ export interface RouteDef {
   page: (args: RouteArgs) => ReactNode;
   /** Runs before the page builder when the route is entered. */
   binding?: () => void;
+  /** Its pages may stand on one another: a push of it is never taken for a repeated tap. */
+  stacks?: boolean;
 }
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -110,11 +112,13 @@ export class AppNavigator {
 
   /**
    * Pushes `name`. A page of that name already on top is not pushed again (a second tap on an opener
-   * whose work was still under way): the call answers nothing at once, unless `preventDuplicates` is false.
+   * whose work was still under way): the call answers nothing at once, unless `preventDuplicates` is
+   * false or the route stacks.
    */
   toNamed<R = unknown>(name: string, args?: RouteArgs, options: { preventDuplicates?: boolean } = {}): Promise<R | undefined> {
     const top = this.entries.at(-1);
-    if ((options.preventDuplicates ?? true) && top?.kind === 'page' && top.name === name) return Promise.resolve(undefined);
+    const once = (options.preventDuplicates ?? true) && !this.routes.get(name)?.stacks;
+    if (once && top?.kind === 'page' && top.name === name) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve as (r: unknown) => void);
       this.entries = [...this.entries, entry];
