@@ -64,7 +64,7 @@ export function rendererLength(length: number, pixelRatio: number): number {
 
 /**
  * The element's layout size in CSS pixels with its fractions (offsetWidth rounds them). A box drawn
- * under a transform has another size on screen: its rounded layout size it is then.
+ * under a transform has another size on screen; for it the rounded layout size has to do.
  */
 function layoutSize(element: HTMLElement): { width: number; height: number } {
   const box = element.getBoundingClientRect();
