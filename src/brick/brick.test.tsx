@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../platform/clock';
 import { BrickKit } from './brick_kit';
-import { buildRealChild, UIClick } from './ui_click';
+import { buildRealChild, press, UIClick } from './ui_click';
 import { buildDecoration, UIContainer, type UIContainerProps } from './ui_container';
 import { UIImage } from './ui_image';
 import { UIStack } from './ui_stack';
@@ -168,6 +168,18 @@ describe('gestures', () => {
     fireEvent.click(screen.getByText('in'));
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('a pressable element is tapped once by a key held down, and Space does not scroll', () => {
+    const onTap = vi.fn();
+    render(<span {...press(onTap)}>go</span>);
+    const el = screen.getByRole('button', { name: 'go' });
+    fireEvent.keyDown(el, { key: 'Enter' });
+    fireEvent.keyDown(el, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(el, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(fireEvent.keyDown(el, { key: ' ' })).toBe(false);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('a long press wins over the tap and cancels it', () => {

@@ -124,19 +124,24 @@ export function UIClick(props: UIClickProps): ReactNode {
   );
 }
 
-/** The props that make an element a keyboard-reachable button tapped by click, Enter or Space. */
+/**
+ * The props that make an element a keyboard-reachable button tapped by click, Enter or Space. A key
+ * held down is one tap, not one per repeat, and Space does not scroll the page as well.
+ */
 export function press(onTap: () => void): {
   role: 'button';
   tabIndex: number;
   onClick: () => void;
-  onKeyDown: (e: { key: string }) => void;
+  onKeyDown: (e: { key: string; repeat: boolean; preventDefault(): void }) => void;
 } {
   return {
     role: 'button',
     tabIndex: 0,
     onClick: onTap,
     onKeyDown: (e) => {
-      if (e.key === 'Enter' || e.key === ' ') onTap();
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      if (!e.repeat) onTap();
     },
   };
 }

@@ -46,13 +46,37 @@ async function contextFor(element: Element, pixelRatio: number): Promise<Context
   // The layout size, not the on-screen box: a card shown under a scale transform must still be
   // captured at its own size; it changes with the card's content, so it is read at every capture.
   if (element instanceof HTMLElement) {
-    context.width = element.offsetWidth;
-    context.height = element.offsetHeight;
+    const size = layoutSize(element);
+    context.width = rendererLength(size.width, pixelRatio);
+    context.height = rendererLength(size.height, pixelRatio);
   }
   context.scale = pixelRatio;
   // The PNG's resolution chunk follows the scale, as a fresh context would write it.
   (context as { dpi: number | null }).dpi = pixelRatio === 1 ? null : 96 * pixelRatio;
   return context;
+}
+
+/** Less than a pixel, more than any rounding error of size × scale. */
+const PIXEL_SLACK = 0.001;
+
+/**
+ * The length to hand the renderer for `length` CSS pixels at `pixelRatio`. Its canvas is that
+ * length × the ratio rounded down; a capture spans the device pixels rounded up (281.25 at 3 gives
+ * 844, not 843), and an error of arithmetic adds no pixel.
+ */
+export function rendererLength(length: number, pixelRatio: number): number {
+  const pixels = Math.max(0, Math.ceil(length * pixelRatio - PIXEL_SLACK));
+  return (pixels + PIXEL_SLACK) / pixelRatio;
+}
+
+/**
+ * The element's layout size in CSS pixels with its fractions (offsetWidth rounds them). A box drawn
+ * under a transform has another size on screen; for it the rounded layout size has to do.
+ */
+function layoutSize(element: HTMLElement): { width: number; height: number } {
+  const box = element.getBoundingClientRect();
+  const { offsetWidth: width, offsetHeight: height } = element;
+  return Math.abs(box.width - width) < 1 && Math.abs(box.height - height) < 1 ? box : { width, height };
 }
 
 function serial<T>(work: () => Promise<T>): Promise<T> {

@@ -56,7 +56,8 @@ const changePhonePage = () => {
 /** Every named screen of the app, in one table; lookup is by name. */
 export class AppPages {
   static readonly pages: readonly RouteDef[] = [
-    { name: '/webView', page: (args) => WebViewPage.create(args) },
+    // Web pages may open on top of one another, each with its own controller.
+    { name: '/webView', page: (args) => WebViewPage.create(args), stacks: true },
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: imageEditorPage },

@@ -23,6 +23,8 @@ async function openSheet(page: Page) {
   await page.evaluate(() => (window as TestWindow).__test!.catalogue.openChooseWatermarkSheet());
   const sheet = page.getByTestId('choose-watermark-sheet');
   await expect(sheet).toBeVisible();
+  // Slid in: a finger on a sheet still coming in does nothing.
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   return sheet;
 }
 

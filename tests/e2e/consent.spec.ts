@@ -54,6 +54,7 @@ test('first start: the sheet, its policy page over it, agreeing reaches home and
   await expect(sheet(page)).toBeVisible();
   // Neither back nor a tap beside the sheet takes it away.
   await page.goBack();
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   await page.mouse.click(187, 40);
   await expect(sheet(page)).toBeVisible();
   expect(await storedConsent(page)).toBeNull();

@@ -62,7 +62,8 @@ test('the picker\'s "编辑" opens the same sheet on the selected template', asy
   await expect(sheet.locator('[data-watermark-card="10002"]')).toBeVisible();
   await expect(sheet.locator('[data-option-type="remark"]')).toBeVisible();
   await expect(cameraCard(page, '10002')).toHaveCount(0);
-  // A tap above the panel, off the card.
+  // A tap above the panel, off the card, once the sheet has slid in.
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   await page.mouse.click(300, 150);
   await expect(sheet).toHaveCount(0);
   await expect(cameraCard(page, '10002')).toBeVisible();

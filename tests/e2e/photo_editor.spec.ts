@@ -76,7 +76,8 @@ test('tags are placed and the composed picture is saved as the new record', asyn
   const mark = page.locator('[data-testid="tag"][data-kind="mark"]');
   await expect(mark).toBeVisible();
 
-  // The mark lies on the text tag: drag it aside, then select the text tag.
+  // The mark lies on the text tag: drag it aside, once its sheet has gone, then select the text tag.
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   const box = (await mark.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -109,7 +110,8 @@ test('tags are placed and the composed picture is saved as the new record', asyn
     at(area.x + 30, area.y + area.height - 30),
   ]);
   expect(saved.magic).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  expect(saved.size[0]).toBe(750);
+  // The area's size at the device pixel ratio, a fraction rounded up (281.25 × 2 gives 563).
+  expect(saved.size).toEqual([750, Math.ceil(area.height * 2)]);
   const [middle, logoPx, markPx, framePx, cardPx] = saved.px;
   expect(near(middle, CAMERA), `middle ${String(middle)}`).toBe(true);
   expect(near(logoPx, LOGO_BLUE, 30), `logo ${String(logoPx)}`).toBe(true);

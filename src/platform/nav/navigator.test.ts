@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
 import { Controller } from './controller';
 import { nav } from './navigator';
 import { registry } from './registry';
@@ -14,6 +15,7 @@ class OtherLogic extends Controller {}
 afterEach(() => {
   nav.reset();
   registry.reset();
+  resetClock();
 });
 
 describe('registry', () => {
@@ -104,6 +106,19 @@ describe('navigator', () => {
     expect(home.closed).toBe(1);
   });
 
+  it('does not push the page on top again unless told to or the route stacks', async () => {
+    nav.setRoutes([...['/home', '/viewer'].map((name) => ({ name, page: () => null })), { name: '/web', page: () => null, stacks: true }]);
+    void nav.offAllNamed('/home');
+    void nav.toNamed('/viewer');
+    await expect(nav.toNamed('/viewer')).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer']);
+    void nav.toNamed('/viewer', {}, { preventDuplicates: false });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer', '/viewer']);
+    void nav.toNamed('/web');
+    void nav.toNamed('/web');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/viewer', '/viewer', '/web', '/web']);
+  });
+
   it('overlays return results and may refuse the back gesture', async () => {
     nav.setRoutes([{ name: '/home', page: () => null }]);
     void nav.offAllNamed('/home');
@@ -151,5 +166,44 @@ describe('navigator', () => {
     c.update(['time']);
     c.update();
     expect(heard).toEqual(['card', 'time', 'time', 'card', 'all']);
+  });
+});
+
+describe('moving routes', () => {
+  it('move for as long as their kind comes in or goes, a longer move keeping its end', () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    nav.setRoutes(['/home', '/a'].map((name) => ({ name, page: () => null })));
+    void nav.offAllNamed('/home');
+    expect(nav.isMoving).toBe(false);
+    const events: string[] = [];
+    nav.subscribe((e) => events.push(e.type));
+
+    /** How long the routes move after `act`. */
+    const moveOf = (act: () => void): number => {
+      act();
+      let ms = 0;
+      while (nav.isMoving) {
+        fake.advance(10);
+        ms += 10;
+      }
+      return ms;
+    };
+    expect(moveOf(() => void nav.toNamed('/a'))).toBe(300);
+    expect(moveOf(() => nav.back())).toBe(300);
+    expect(moveOf(() => void nav.showSheet(() => null))).toBe(250);
+    expect(moveOf(() => void nav.showDialog(() => null))).toBe(200);
+    expect(moveOf(() => nav.back())).toBe(200);
+    // A dialog shown 100 ms into a page's slide does not end it early.
+    expect(
+      moveOf(() => {
+        void nav.toNamed('/a');
+        fake.advance(100);
+        void nav.showDialog(() => null);
+      }),
+    ).toBe(200);
+    expect(events.filter((e) => e === 'settled')).toHaveLength(6);
+    // A replaced stack has nothing sliding.
+    expect(moveOf(() => void nav.offAllNamed('/home'))).toBe(0);
   });
 });

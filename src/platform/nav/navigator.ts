@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { clock } from '../clock';
+import { clock, type TimerHandle } from '../clock';
 import { errorLog } from '../log';
 import { registry, RouteScope } from './registry';
 
@@ -11,6 +11,8 @@ export interface RouteDef {
   page: (args: RouteArgs) => ReactNode;
   /** Runs before the page builder when the route is entered. */
   binding?: () => void;
+  /** Its pages may stand on one another: a push of it is never taken for a repeated tap. */
+  stacks?: boolean;
 }
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -38,7 +40,24 @@ export interface RouteEntry {
   readonly onSystemBack?: () => void;
 }
 
-export type NavigationEvent = { type: 'push' } | { type: 'pop'; count: number } | { type: 'replace' };
+export type NavigationEvent =
+  | { type: 'push' }
+  | { type: 'pop'; count: number }
+  | { type: 'replace' }
+  /** The routes have stopped moving: taps reach them again. */
+  | { type: 'settled' };
+
+/** How long a route of each kind takes to come in; the view's animations (navigator_view.css) run as long. */
+export const ENTER_MS: Readonly<Record<RouteKind, number>> = { page: 300, sheet: 250, dialog: 200 };
+/** And to go: a page slides out, an overlay fades. */
+export const EXIT_MS: Readonly<Record<RouteKind, number>> = { page: 300, sheet: 200, dialog: 200 };
+
+export interface NavigatorSnapshot {
+  stack: readonly RouteEntry[];
+  leaving: readonly RouteEntry[];
+  /** A route is coming in or going: the view swallows taps meanwhile. */
+  moving: boolean;
+}
 
 const EMPTY_ARGS: RouteArgs = Object.freeze({});
 
@@ -49,10 +68,10 @@ export class AppNavigator {
   private leavingEntries: RouteEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<(event: NavigationEvent) => void>();
-  private snapshotCache: { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = {
-    stack: [],
-    leaving: [],
-  };
+  private snapshotCache: NavigatorSnapshot = { stack: [], leaving: [], moving: false };
+  /** Ends the current move; set while a route comes in or goes. */
+  private movingTimer: TimerHandle | null = null;
+  private movingUntil = 0;
   /** Where `takeSystemBack` puts the handler of the page being built. */
   private building: { onSystemBack?: () => void } | null = null;
   /** How long a popped route stays drawn for its exit slide. */
@@ -74,6 +93,14 @@ export class AppNavigator {
     return this.leavingEntries;
   }
 
+  /**
+   * A route is sliding or fading in or out. A tap then would land on what happens to be under the
+   * finger mid-move (the route below, or the new route before it has settled), so the view swallows it.
+   */
+  get isMoving(): boolean {
+    return this.movingTimer !== null;
+  }
+
   get currentRoute(): string {
     return this.entries.at(-1)?.name ?? '';
   }
@@ -83,10 +110,19 @@ export class AppNavigator {
     return [...this.entries].reverse().find((e) => e.kind === 'page')?.args ?? EMPTY_ARGS;
   }
 
-  toNamed<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  /**
+   * Pushes `name`. A page of that name already on top is not pushed again (a second tap on an opener
+   * whose work was still under way): the call answers nothing at once, unless `preventDuplicates` is
+   * false or the route stacks.
+   */
+  toNamed<R = unknown>(name: string, args?: RouteArgs, options: { preventDuplicates?: boolean } = {}): Promise<R | undefined> {
+    const top = this.entries.at(-1);
+    const once = (options.preventDuplicates ?? true) && !this.routes.get(name)?.stacks;
+    if (once && top?.kind === 'page' && top.name === name) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.buildPage(name, args ?? EMPTY_ARGS, resolve as (r: unknown) => void);
       this.entries = [...this.entries, entry];
+      this.move(ENTER_MS.page);
       this.emit({ type: 'push' });
     });
   }
@@ -107,6 +143,7 @@ export class AppNavigator {
         resolve: resolve as (r: unknown) => void,
       };
       this.entries = [...this.entries, entry];
+      this.move(ENTER_MS.page);
       this.emit({ type: 'push' });
     });
   }
@@ -137,6 +174,7 @@ export class AppNavigator {
     const top = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
     this.dispose(top, result, true);
+    this.move(EXIT_MS[top.kind]);
     this.emit({ type: 'pop', count: 1 });
   }
 
@@ -173,6 +211,7 @@ export class AppNavigator {
     if (popped.length === 0) return;
     this.entries = this.entries.slice(0, index + 1);
     for (const e of popped.reverse()) this.dispose(e, undefined, true);
+    this.move(Math.max(...popped.map((e) => EXIT_MS[e.kind])));
     this.emit({ type: 'pop', count: popped.length });
   }
 
@@ -192,9 +231,10 @@ export class AppNavigator {
   }
 
   /** A stable snapshot for React's external-store hook. */
-  getSnapshot = (): { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } => {
-    if (this.snapshotCache.stack !== this.entries || this.snapshotCache.leaving !== this.leavingEntries) {
-      this.snapshotCache = { stack: this.entries, leaving: this.leavingEntries };
+  getSnapshot = (): NavigatorSnapshot => {
+    const c = this.snapshotCache;
+    if (c.stack !== this.entries || c.leaving !== this.leavingEntries || c.moving !== this.isMoving) {
+      this.snapshotCache = { stack: this.entries, leaving: this.leavingEntries, moving: this.isMoving };
     }
     return this.snapshotCache;
   };
@@ -203,6 +243,21 @@ export class AppNavigator {
   reset(): void {
     this.entries = [];
     this.leavingEntries = [];
+    clock.clearTimeout(this.movingTimer);
+    this.movingTimer = null;
+    this.movingUntil = 0;
+  }
+
+  /** The routes move for `ms` from now; a move already under way that lasts longer keeps its end. */
+  private move(ms: number): void {
+    const until = clock.now() + ms;
+    if (this.movingTimer !== null && until <= this.movingUntil) return;
+    clock.clearTimeout(this.movingTimer);
+    this.movingUntil = until;
+    this.movingTimer = clock.setTimeout(() => {
+      this.movingTimer = null;
+      this.emit({ type: 'settled' });
+    }, ms);
   }
 
   private showOverlay<R>(kind: RouteKind, build: () => ReactNode, options: OverlayOptions): Promise<R | undefined> {
@@ -224,6 +279,7 @@ export class AppNavigator {
         resolve: resolve as (r: unknown) => void,
       };
       this.entries = [...this.entries, entry];
+      this.move(ENTER_MS[kind]);
       this.emit({ type: 'push' });
     });
   }

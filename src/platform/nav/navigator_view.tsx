@@ -1,9 +1,9 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator, RouteEntry } from './navigator';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppNavigator, NavigatorSnapshot, RouteEntry } from './navigator';
 import { ScreenBoundary } from './screen_boundary';
 import './navigator_view.css';
 
-function useStack(navigator: AppNavigator): { stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] } {
+function useStack(navigator: AppNavigator): NavigatorSnapshot {
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     navigator.getSnapshot,
@@ -20,6 +20,10 @@ function Guarded(props: { entry: RouteEntry; fallback?: RouteFallback }): ReactN
 }
 
 type OverlayProps = { entry: RouteEntry; navigator: AppNavigator; leaving: boolean; fallback?: RouteFallback };
+
+const SHIELD = 'nav-shield';
+
+const onShield = (e: { target: EventTarget }): boolean => (e.target as Element).className === SHIELD;
 
 function Overlay(props: OverlayProps): ReactNode {
   const { entry, navigator, leaving } = props;
@@ -47,7 +51,10 @@ function Overlay(props: OverlayProps): ReactNode {
  */
 export function NavigatorView(props: { navigator: AppNavigator; fallback?: RouteFallback }): ReactNode {
   const { navigator, fallback } = props;
-  const { stack, leaving } = useStack(navigator);
+  const { stack, leaving, moving } = useStack(navigator);
+  // Set by a press the shield took: a touch's click comes once it has lifted, aimed at whatever is
+  // under the finger by then (the shield may be gone), and goes with the press.
+  const pressSwallowed = useRef(false);
   const all = [...stack.map((e) => ({ e, leaving: false })), ...leaving.map((e) => ({ e, leaving: true }))].sort(
     (a, b) => a.e.key - b.e.key,
   );
@@ -59,7 +66,19 @@ export function NavigatorView(props: { navigator: AppNavigator; fallback?: Route
   });
 
   return (
-    <div className="nav-root">
+    <div
+      className="nav-root"
+      onPointerDownCapture={(e) => {
+        if (e.isPrimary) pressSwallowed.current = onShield(e);
+        if (onShield(e)) e.preventDefault();
+      }}
+      onClickCapture={(e) => {
+        if (!pressSwallowed.current && !onShield(e)) return;
+        pressSwallowed.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
       {all.map(({ e, leaving: isLeaving }) =>
         e.kind === 'page' ? (
           <div
@@ -75,6 +94,8 @@ export function NavigatorView(props: { navigator: AppNavigator; fallback?: Route
           <Overlay key={e.key} entry={e} navigator={navigator} leaving={isLeaving} fallback={fallback} />
         ),
       )}
+      {/* While the routes move it takes every press, on the route below and on the new one alike. */}
+      {moving && <div className={SHIELD} data-testid="nav-shield" aria-hidden={true} />}
     </div>
   );
 }

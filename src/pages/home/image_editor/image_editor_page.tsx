@@ -46,13 +46,16 @@ function EditorCard(props: { home: HomeLogic }): ReactNode {
         return (
           <div
             data-testid="editor-card"
-            style={{ marginLeft: w(CARD_LEFT_MARGIN), marginBottom: w(CARD_BOTTOM_MARGIN), cursor: 'pointer' }}
+            style={{ marginLeft: w(CARD_LEFT_MARGIN), marginBottom: w(CARD_BOTTOM_MARGIN) }}
             onClick={(e) => {
               e.stopPropagation();
               props.home.doClickWatermarkView().catch((err: unknown) => errorLog('edit sheet failed', err));
             }}
           >
-            <div style={{ transform: `scale(${cardScaleFactor(model)})`, transformOrigin: 'bottom left' }}>
+            {/* The card as drawn takes the taps, not the unscaled room it stands in. */}
+            <div
+              style={{ transform: `scale(${cardScaleFactor(model)})`, transformOrigin: 'bottom left', pointerEvents: 'auto', cursor: 'pointer' }}
+            >
               <View model={model} />
             </div>
           </div>
@@ -98,12 +101,14 @@ function PictureArea(props: { logic: ImageEditorLogic; home: HomeLogic }): React
               style={{ position: 'absolute', left: 0, top: 0, width: Math.floor(screen.width), height: Math.floor(logic.imageHeight) }}
             />
             <TagLayer host={logic} />
+            {/* Over the tags: only the card takes taps, so a tag beside or under the rest stays in reach. */}
             <div
               style={{
                 position: 'absolute',
                 left: 0,
                 right: 0,
                 bottom: 0,
+                pointerEvents: 'none',
                 display: 'flex',
                 alignItems: 'flex-end',
                 justifyContent: logic.watermarkImage ? 'space-between' : 'flex-end',

@@ -7,7 +7,7 @@ import { screen } from '../../../platform/screen';
 import { DBUtils } from '../../../utils/db_utils';
 import { pickRecord } from '../../../utils/record_import';
 import { UserUtil } from '../../../utils/user_util';
-import { confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
+import { chooseMarkMode, confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
 
 export interface PhotoViewerEnvironment {
   records(): CameraRecordDao;
@@ -20,8 +20,7 @@ export const photoViewerEnv: PhotoViewerEnvironment = {
   records: () => DBUtils.instance.daoCameraRecord,
   toNamed: (name, args) => nav.toNamed(name, args),
   back: (result) => nav.back(result),
-  // The sheet and its dialogs load with the first tap on "水印".
-  chooseMarkMode: async () => (await import('../choose_mark_mode_sheet/choose_mark_mode_sheet')).showChooseMarkModeSheet(),
+  chooseMarkMode,
 };
 
 /** The controller of the photo record viewer; the record is the caller's object, never a copy. */

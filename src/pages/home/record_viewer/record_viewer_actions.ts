@@ -8,6 +8,21 @@ import { DialogUtil } from '../../../utils/dialog_util';
 
 export const NO_WATERMARK = '未检测到水印';
 
+let choosing: Promise<unknown> | null = null;
+
+/**
+ * "水印" of both viewers: the watermark-mode sheet, whose code loads with the first tap. A tap while
+ * the sheet is loading or open answers nothing, so a quick second tap opens no second sheet.
+ */
+export function chooseMarkMode(): Promise<unknown> {
+  if (choosing) return Promise.resolve(null);
+  const shown = import('../choose_mark_mode_sheet/choose_mark_mode_sheet')
+    .then((m) => m.showChooseMarkModeSheet())
+    .finally(() => (choosing = null));
+  choosing = shown;
+  return shown;
+}
+
 /**
  * The page an answer of the watermark-mode sheet leads to: 0 edits, 1 takes the mark off, 2 adds one.
  * True when that page closed with true, so the viewer shows the record's current file.

@@ -15,6 +15,11 @@ export interface TagGeometry {
   cornerRadius: number;
 }
 
+/** The frame box sits this far (w) inside a tag's outer box, which holds the corner buttons. */
+export const FRAME_INSET = 13;
+/** A tag's handle is this wide (w); at least as much of its frame stays on the picture each way. */
+export const HANDLE_WIDTH = 26;
+
 export const MIN_PINCH = 0.8;
 export const MAX_PINCH = 10;
 /** A label turns by one radian per this many logical pixels of handle drag. */
@@ -53,6 +58,35 @@ export function updateGesture(g: TagGeometry, u: { dx: number; dy: number; scale
   const s = Math.min(MAX_PINCH, Math.max(MIN_PINCH, u.scale));
   g.fontSize = g.baseFontSize * s;
   g.width = g.baseWidth * s;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * After a move: the tag, its outer box `outer` big, is kept where at least a handle's width of its
+ * frame, turned as it is drawn, lies on the picture `area` each way, so no drag loses it off the edge.
+ */
+export function keepOnPicture(g: TagGeometry, outer: Size, area: Size): void {
+  const frameWidth = Math.max(0, outer.width - 2 * w(FRAME_INSET));
+  const frameHeight = Math.max(0, outer.height - 2 * w(FRAME_INSET));
+  const cos = Math.abs(Math.cos(g.rotation));
+  const sin = Math.abs(Math.sin(g.rotation));
+  // Half the extent of the turned frame along the picture's axes, about the box's centre.
+  const halfX = (frameWidth * cos + frameHeight * sin) / 2;
+  const halfY = (frameWidth * sin + frameHeight * cos) / 2;
+  const keepX = Math.min(w(HANDLE_WIDTH), 2 * halfX);
+  const keepY = Math.min(w(HANDLE_WIDTH), 2 * halfY);
+  const centreX = clamp(g.left + outer.width / 2, keepX - halfX, area.width - keepX + halfX);
+  const centreY = clamp(g.top + outer.height / 2, keepY - halfY, area.height - keepY + halfY);
+  g.left = centreX - outer.width / 2;
+  g.top = centreY - outer.height / 2;
+}
+
+function clamp(v: number, min: number, max: number): number {
+  return Math.max(min, Math.min(max, v));
 }
 
 /** A handle drag of (`dx`, `dy`) on the screen, taken along the tag's own turned axes. */

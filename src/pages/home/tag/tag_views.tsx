@@ -3,7 +3,16 @@ import { kitAssetUrl } from '../../../brick/ui_image';
 import { errorLog } from '../../../platform/log';
 import { Rebuild } from '../../../platform/nav/react';
 import { sp, w } from '../../../platform/screen';
-import { beginGesture, dragHandle, pointerSpan, startGeometry, updateGesture, type PointerPoint, type TagGeometry } from './tag_geometry';
+import {
+  beginGesture,
+  dragHandle,
+  keepOnPicture,
+  pointerSpan,
+  startGeometry,
+  updateGesture,
+  type PointerPoint,
+  type TagGeometry,
+} from './tag_geometry';
 import type { TagHost } from './tag_host';
 import { MarkType, type TextModel } from './text_model';
 
@@ -52,6 +61,11 @@ function useTagGesture(g: TagGeometry, redraw: () => void, onTap: () => void) {
       const dy = span.y - s.y;
       s.travel += Math.hypot(dx, dy);
       updateGesture(g, { dx, dy, scale: two ? span.distance / s.distance : 1, rotation: two ? span.angle - s.angle : 0 });
+      const tag = e.currentTarget;
+      const layer = tag.parentElement;
+      if (layer) {
+        keepOnPicture(g, { width: tag.offsetWidth, height: tag.offsetHeight }, { width: layer.clientWidth, height: layer.clientHeight });
+      }
       s.x = span.x;
       s.y = span.y;
       redraw();
@@ -202,14 +216,28 @@ function TagView(props: TagViewProps): ReactNode {
               e.stopPropagation();
               props.onRemove();
             }}
-            style={{ position: 'absolute', left: 0, top: 0, width: w(36), height: w(36), padding: w(5), border: 'none', background: 'transparent' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: w(36),
+              height: w(36),
+              padding: w(5),
+              boxSizing: 'border-box',
+              border: 'none',
+              background: 'transparent',
+            }}
           >
             <img src={kitAssetUrl('icon_editor_tag_remove.png')} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
           </button>
+          {/* It does nothing: a press on it neither taps nor drags the tag. */}
           <img
             src={kitAssetUrl('icon_editor_turn.png')}
             alt=""
+            data-testid="tag-turn"
             draggable={false}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => e.stopPropagation()}
             style={{ position: 'absolute', right: 0, top: 0, width: w(26), height: w(26) }}
           />
           <Handle

@@ -10,7 +10,7 @@ import { shareFile } from '../../../platform/share';
 import { storageRoot } from '../../../platform/storage/storage';
 import type { VideoPlayerController } from '../../../platform/video_player';
 import { DBUtils } from '../../../utils/db_utils';
-import { confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
+import { chooseMarkMode, confirmDeleteRecord, openForMarkMode } from '../record_viewer/record_viewer_actions';
 
 /** The player's second half of a rebuild comes this long after the first. */
 const REBUILD_MS = 200;
@@ -33,8 +33,7 @@ export const videoViewerEnv: VideoViewerEnvironment = {
   records: () => DBUtils.instance.daoCameraRecord,
   toNamed: (name, args) => nav.toNamed(name, args),
   back: (result) => nav.back(result),
-  // The sheet and its dialogs load with the first tap on "水印".
-  chooseMarkMode: async () => (await import('../choose_mark_mode_sheet/choose_mark_mode_sheet')).showChooseMarkModeSheet(),
+  chooseMarkMode,
 };
 
 /** The controller of the video record viewer. */
