@@ -1,4 +1,5 @@
 import { decodeImage } from './image_decode';
+import { sniffMime } from './image/image_header';
 import { errorLog } from './log';
 
 /** A video that gives no first frame in this time counts as one the browser cannot play. */
@@ -7,13 +8,21 @@ const VIDEO_PROBE_MS = 15_000;
 export type MediaProbe = (file: Blob, kind: 'image' | 'video') => Promise<boolean>;
 
 /**
- * Whether the browser can show a file: a picture that decodes to some pixels, or a video whose
- * first frame decodes. Bytes with another format's name, and formats this browser lacks, cannot.
+ * Whether the app can take a file: a picture that decodes to some pixels, or a video whose first
+ * frame decodes. Bytes with another format's name, and picture formats this browser lacks, cannot.
+ * A video in a container the burn-in reads (MP4, MOV, WebM, Matroska) is taken even when the browser
+ * lacks its codec: the FFmpeg layer marks it.
  */
 const browserProbe: MediaProbe = async (file, kind) => {
   if (file.size === 0) return false;
-  return kind === 'image' ? pictureDecodes(file) : videoDecodes(file);
+  if (kind === 'image') return pictureDecodes(file);
+  return (await videoDecodes(file)) || isVideoContainer(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
 };
+
+function isVideoContainer(head: Uint8Array): boolean {
+  const mime = sniffMime(head);
+  return mime === 'video/mp4' || mime === 'video/webm';
+}
 
 let probe: MediaProbe = browserProbe;
 

@@ -30,12 +30,15 @@ async function tap(page: Page, x: number, y: number): Promise<void> {
 }
 
 async function tapOn(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  // Raw touches are not held back as Playwright's own taps are: wait until no route moves.
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   const box = (await locator.boundingBox())!;
   await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A finger laid on the screen, slid in steps and lifted: touch events the page sees as pointers of type touch. */
 async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   const at = ([x, y]: Point) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });

@@ -135,6 +135,24 @@ const openers: {
     reset: closeSheet,
   },
   {
+    // The picker's code loads with the first tap, which a second tap must not outrun.
+    name: 'the camera page\'s "水印" opens one template picker',
+    prepare: async (page) => {
+      await settled(page);
+      return page.getByRole('button', { name: '水印', exact: true });
+    },
+    expected: ['page:/home', 'sheet:'],
+    check: async (page) => {
+      await expect(page.getByTestId('choose-watermark-sheet')).toBeVisible();
+    },
+    reset: async (page) => {
+      await page.getByTestId('choose-watermark-sheet').getByRole('button', { name: '完成' }).click();
+      await expect(page.getByTestId('choose-watermark-sheet')).toHaveCount(0);
+      await settled(page);
+      await expect(cameraCard(page)).toBeVisible();
+    },
+  },
+  {
     name: '"水印颜色" opens the colour sheet, which stays open',
     prepare: async (page) => {
       await openSheet(page);

@@ -3,25 +3,19 @@ import type { CameraRecordDao } from '../../../db_manager/camera_record_dao';
 import { gallery } from '../../../platform/gallery/gallery';
 import { errorLog } from '../../../platform/log';
 import { loading } from '../../../platform/overlays';
+import { oneAtATime } from '../../../platform/nav/one_at_a_time';
 import { storageRoot } from '../../../platform/storage/storage';
 import { DialogUtil } from '../../../utils/dialog_util';
 
 export const NO_WATERMARK = '未检测到水印';
 
-let choosing: Promise<unknown> | null = null;
-
 /**
  * "水印" of both viewers: the watermark-mode sheet, whose code loads with the first tap. A tap while
  * the sheet is loading or open answers nothing, so a quick second tap opens no second sheet.
  */
-export function chooseMarkMode(): Promise<unknown> {
-  if (choosing) return Promise.resolve(null);
-  const shown = import('../choose_mark_mode_sheet/choose_mark_mode_sheet')
-    .then((m) => m.showChooseMarkModeSheet())
-    .finally(() => (choosing = null));
-  choosing = shown;
-  return shown;
-}
+export const chooseMarkMode: () => Promise<unknown> = oneAtATime(() =>
+  import('../choose_mark_mode_sheet/choose_mark_mode_sheet').then((m) => m.showChooseMarkModeSheet()),
+);
 
 /**
  * The page an answer of the watermark-mode sheet leads to: 0 edits, 1 takes the mark off, 2 adds one.

@@ -1,6 +1,7 @@
 import { clock } from '../../../../platform/clock';
 import { errorLog } from '../../../../platform/log';
 import { nav } from '../../../../platform/nav/navigator';
+import { oneAtATime } from '../../../../platform/nav/one_at_a_time';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
 import { DialogUtil } from '../../../../utils/dialog_util';
 import { cameraAndStorageGranted, captureEnv, type CaptureBar, type CaptureEnvironment } from '../../home_capture';
@@ -51,10 +52,14 @@ export async function onGetLastCameraRecord(
  * card under that picker.
  */
 export async function doClickWatermark(bar: ActionBar): Promise<void> {
-  // The picker is large and only this tap needs it.
+  await openPicker(bar);
+}
+
+// The picker is large and only this tap needs it; a second tap while it loads opens no second one.
+const openPicker = oneAtATime(async (bar: ActionBar) => {
   const { showChooseWatermarkSheet } = await import('../../choose_watermark_sheet');
   await showChooseWatermarkSheet(bar.homeLogic.waterMarkModel);
-}
+});
 
 /** "定位": the place chooser, or first a template when none is chosen. */
 export function doClickLocation(bar: ActionBar): void {
