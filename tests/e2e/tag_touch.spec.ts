@@ -142,3 +142,40 @@ test('the photo editor: a tag beside the card can be touched, and no drag takes 
   expect(area.x + area.width - (last.x + 13)).toBeCloseTo(26, 0);
   expect(errors).toEqual([]);
 });
+
+test('the record watermark editor: a tag beside the drawn card, within the room the card stands in, can be touched', async ({ page }) => {
+  const { errors, picture } = await hosts[1].open(page);
+  await page.getByTestId('watermark-editor').getByRole('button', { name: '加水印' }).click();
+  const sheet = page.getByTestId('choose-watermark-sheet');
+  await sheet.getByRole('tab', { name: '生活' }).click();
+  await sheet.locator('[data-template-id="1004"]').click();
+  await sheet.getByRole('button', { name: '完成' }).click();
+  await expect(picture.locator('[data-watermark-card="1004"]')).toBeVisible();
+  await settled(page);
+  // The smallest card leaves the most of its room empty.
+  await picture.locator('[data-watermark-card="1004"]').click();
+  await page.getByTestId('edit-watermark-sheet').getByRole('button', { name: '水印大小' }).click();
+  await page.getByTestId('change-scale-sheet').getByRole('slider', { name: '水印大小' }).fill('0');
+  await page.getByTestId('change-scale-sheet').getByRole('button', { name: '关闭' }).click();
+  await settled(page);
+  await page.getByTestId('edit-watermark-sheet').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('edit-watermark-sheet')).toHaveCount(0);
+  await settled(page);
+  const tag = await addLabel(page, hosts[1].addText);
+  const boundary = picture.locator('[data-watermark-boundary]');
+  const card = (await boundary.boundingBox())!;
+  // The card is drawn scaled down from the box it is laid out in.
+  const room = await boundary.evaluate((e) => {
+    const r = e.parentElement!.parentElement!.getBoundingClientRect();
+    return { right: r.right, top: r.top };
+  });
+  expect(room.right - (card.x + card.width)).toBeGreaterThan(40);
+
+  const spot = { x: (card.x + card.width + room.right) / 2, y: card.y + card.height / 2 };
+  await drag(page, await middleOf(tag), spot);
+  await tapMiddle(page, tag);
+  await expect(tag).toHaveAttribute('data-selected', 'true');
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('edit-watermark-sheet')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

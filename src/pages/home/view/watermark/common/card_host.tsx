@@ -79,10 +79,19 @@ export function WatermarkCardHost(props: {
   return (
     <div
       ref={host}
-      style={{ position: 'absolute', left: u(CARD_LEFT_MARGIN), bottom: u(CARD_BOTTOM_MARGIN), top: props.topInset === undefined ? undefined : u(props.topInset), display: 'flex', alignItems: 'flex-end' }}
+      style={{
+        position: 'absolute',
+        left: u(CARD_LEFT_MARGIN),
+        bottom: u(CARD_BOTTOM_MARGIN),
+        top: props.topInset === undefined ? undefined : u(props.topInset),
+        display: 'flex',
+        alignItems: 'flex-end',
+        // The card as drawn takes the taps, not the unscaled room it stands in, so tags there stay in reach.
+        pointerEvents: 'none',
+      }}
       onClick={props.onTap}
     >
-      <div ref={inner} style={scaled}>
+      <div ref={inner} style={{ ...scaled, pointerEvents: 'auto' }}>
         <div ref={props.boundaryRef} data-watermark-boundary="" style={{ display: 'inline-block' }}>
           <View model={model} />
         </div>
