@@ -7,10 +7,7 @@ import { GuideLogic } from '../pages/guide/guide_logic';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
-import { VideoEditorAutoLogic } from '../pages/home/video_editor_auto/video_editor_auto_logic';
 import { HomeBinding } from './home_binding';
-import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
-import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { ChangeCountLogic } from '../pages/home/edit_watermark_sheet/change_count_logic';
 import { TimeFormatLogic } from '../pages/home/edit_watermark_sheet/time_format_logic';
 import { UploadLogoLogic } from '../pages/home/edit_watermark_sheet/upload_logo_logic';
@@ -48,6 +45,20 @@ const watermarkRemovedPage = lazyControlledPage(() =>
 const watermarkEditorPage = lazyControlledPage(() =>
   import('../pages/home/video_editor_auto/watermark_editor_page').then((m) => m.createWatermarkEditorPage),
 );
+// Their controllers keep a route builder's lifetime: a fix hands the chooser its places, and a saved edit
+// redraws the viewer's player, while a page covers theirs, up to the pop and not after it.
+const locationChoosePage = lazyControlledPage(
+  () => import('../pages/home/location_choose/location_choose_page').then((m) => m.createLocationChoosePage),
+  { belongsToRoute: true },
+);
+const addressFormatPage = lazyControlledPage(
+  () => import('../pages/home/location_choose/address_format_page').then((m) => m.createAddressFormatPage),
+  { belongsToRoute: true },
+);
+const videoEditorAutoPage = lazyControlledPage(
+  () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.createVideoEditorAutoPage),
+  { belongsToRoute: true },
+);
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -60,17 +71,8 @@ export class AppPages {
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: imageEditorPage },
-    // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
-    lazyRoute(
-      '/LocationChoosePage',
-      (args: RouteArgs) => new LocationChooseLogic('locationModel' in args ? args : null),
-      () => import('../pages/home/location_choose/location_choose_page').then((m) => m.LocationChoosePage),
-    ),
-    lazyRoute(
-      '/AddressFormatPage',
-      (args: RouteArgs) => new AddressFormatLogic(args),
-      () => import('../pages/home/location_choose/address_format_page').then((m) => m.AddressFormatPage),
-    ),
+    { name: '/LocationChoosePage', page: locationChoosePage },
+    { name: '/AddressFormatPage', page: addressFormatPage },
     lazyRoute(
       '/TimeFormatPage',
       (args: RouteArgs) => new TimeFormatLogic(args),
@@ -93,11 +95,7 @@ export class AppPages {
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
     { name: '/WatermarkEditorPage', page: watermarkEditorPage },
     { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
-    lazyRoute(
-      '/VideoEditorAutoPage',
-      (args: RouteArgs) => new VideoEditorAutoLogic(args),
-      () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.VideoEditorAutoPage),
-    ),
+    { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
     lazyRoute(
       '/UploadLogoPage',
       (args: RouteArgs) => new UploadLogoLogic(args),
