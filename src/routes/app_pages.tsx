@@ -3,14 +3,12 @@ import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
 import { SearchWatermarkLogic } from '../pages/home/choose_watermark_sheet/search_watermark_logic';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
-import { GuideLogic } from '../pages/guide/guide_logic';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
 import { HomeBinding } from './home_binding';
 import { ChangeCountLogic } from '../pages/home/edit_watermark_sheet/change_count_logic';
 import { TimeFormatLogic } from '../pages/home/edit_watermark_sheet/time_format_logic';
-import { UploadLogoLogic } from '../pages/home/edit_watermark_sheet/upload_logo_logic';
 import { accountRoutes } from './account_routes';
 import { lazyRoute } from './lazy_route';
 import { CameraSettingLogic } from '../pages/home/menu_drawer/camera_setting/camera_setting_logic';
@@ -59,6 +57,13 @@ const videoEditorAutoPage = lazyControlledPage(
   () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.createVideoEditorAutoPage),
   { belongsToRoute: true },
 );
+const uploadLogoPage = lazyControlledPage(
+  () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.createUploadLogoPage),
+  { belongsToRoute: true },
+);
+const guidePage = lazyControlledPage(() => import('../pages/guide/guide_page').then((m) => m.createGuidePage), {
+  belongsToRoute: true,
+});
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -96,17 +101,9 @@ export class AppPages {
     { name: '/WatermarkEditorPage', page: watermarkEditorPage },
     { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
     { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
-    lazyRoute(
-      '/UploadLogoPage',
-      (args: RouteArgs) => new UploadLogoLogic(args),
-      () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.UploadLogoPage),
-    ),
+    { name: '/UploadLogoPage', page: uploadLogoPage },
     { name: '/PuzzleSurePage', page: puzzleSurePage },
-    lazyRoute(
-      '/GuidePage',
-      () => new GuideLogic(),
-      () => import('../pages/guide/guide_page').then((m) => m.GuidePage),
-    ),
+    { name: '/GuidePage', page: guidePage },
     lazyRoute(
       '/SearchWatermarkPage',
       () => new SearchWatermarkLogic(),
