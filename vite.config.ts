@@ -51,6 +51,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tests/fixtures/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/storage/unit_test_setup.ts'],
     testTimeout: 20000,
   },
 });

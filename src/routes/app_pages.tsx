@@ -3,17 +3,12 @@ import { registry } from '../platform/nav/registry';
 import { HomeLogic } from '../pages/home/home_logic';
 import { SearchWatermarkLogic } from '../pages/home/choose_watermark_sheet/search_watermark_logic';
 import { cardsDevRoutes } from '../pages/home/view/watermark/dev/cards_dev_route';
-import { GuideLogic } from '../pages/guide/guide_logic';
 import { WebViewPage } from '../widgets/web_view/web_view_page';
 import { SplashPage } from '../pages/splash/splash_page';
 import { HomePage } from '../pages/home/home_page';
-import { VideoEditorAutoLogic } from '../pages/home/video_editor_auto/video_editor_auto_logic';
 import { HomeBinding } from './home_binding';
-import { LocationChooseLogic } from '../pages/home/location_choose/location_choose_logic';
-import { AddressFormatLogic } from '../pages/home/location_choose/address_format_logic';
 import { ChangeCountLogic } from '../pages/home/edit_watermark_sheet/change_count_logic';
 import { TimeFormatLogic } from '../pages/home/edit_watermark_sheet/time_format_logic';
-import { UploadLogoLogic } from '../pages/home/edit_watermark_sheet/upload_logo_logic';
 import { accountRoutes } from './account_routes';
 import { lazyRoute } from './lazy_route';
 import { CameraSettingLogic } from '../pages/home/menu_drawer/camera_setting/camera_setting_logic';
@@ -48,6 +43,27 @@ const watermarkRemovedPage = lazyControlledPage(() =>
 const watermarkEditorPage = lazyControlledPage(() =>
   import('../pages/home/video_editor_auto/watermark_editor_page').then((m) => m.createWatermarkEditorPage),
 );
+// Their controllers keep a route builder's lifetime: a fix hands the chooser its places, and a saved edit
+// redraws the viewer's player, while a page covers theirs, up to the pop and not after it.
+const locationChoosePage = lazyControlledPage(
+  () => import('../pages/home/location_choose/location_choose_page').then((m) => m.createLocationChoosePage),
+  { belongsToRoute: true },
+);
+const addressFormatPage = lazyControlledPage(
+  () => import('../pages/home/location_choose/address_format_page').then((m) => m.createAddressFormatPage),
+  { belongsToRoute: true },
+);
+const videoEditorAutoPage = lazyControlledPage(
+  () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.createVideoEditorAutoPage),
+  { belongsToRoute: true },
+);
+const uploadLogoPage = lazyControlledPage(
+  () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.createUploadLogoPage),
+  { belongsToRoute: true },
+);
+const guidePage = lazyControlledPage(() => import('../pages/guide/guide_page').then((m) => m.createGuidePage), {
+  belongsToRoute: true,
+});
 const changePhonePage = () => {
   registry.put(new ChangePhoneLogic());
   return <ChangePhonePage />;
@@ -61,17 +77,8 @@ export class AppPages {
     { name: '/splash', page: () => SplashPage.create() },
     { name: '/home', binding: homeBinding, page: homePage },
     { name: '/imageEditor', page: imageEditorPage },
-    // Opened without a "locationModel" entry, the chooser takes no model and starts no fix.
-    lazyRoute(
-      '/LocationChoosePage',
-      (args: RouteArgs) => new LocationChooseLogic('locationModel' in args ? args : null),
-      () => import('../pages/home/location_choose/location_choose_page').then((m) => m.LocationChoosePage),
-    ),
-    lazyRoute(
-      '/AddressFormatPage',
-      (args: RouteArgs) => new AddressFormatLogic(args),
-      () => import('../pages/home/location_choose/address_format_page').then((m) => m.AddressFormatPage),
-    ),
+    { name: '/LocationChoosePage', page: locationChoosePage },
+    { name: '/AddressFormatPage', page: addressFormatPage },
     lazyRoute(
       '/TimeFormatPage',
       (args: RouteArgs) => new TimeFormatLogic(args),
@@ -94,22 +101,10 @@ export class AppPages {
     { name: '/ImageEditorAutoPage', page: imageEditorAutoPage },
     { name: '/WatermarkEditorPage', page: watermarkEditorPage },
     { name: '/WatermarkRemovedPage', page: watermarkRemovedPage },
-    lazyRoute(
-      '/VideoEditorAutoPage',
-      (args: RouteArgs) => new VideoEditorAutoLogic(args),
-      () => import('../pages/home/video_editor_auto/video_editor_auto_page').then((m) => m.VideoEditorAutoPage),
-    ),
-    lazyRoute(
-      '/UploadLogoPage',
-      (args: RouteArgs) => new UploadLogoLogic(args),
-      () => import('../pages/home/edit_watermark_sheet/upload_logo_page').then((m) => m.UploadLogoPage),
-    ),
+    { name: '/VideoEditorAutoPage', page: videoEditorAutoPage },
+    { name: '/UploadLogoPage', page: uploadLogoPage },
     { name: '/PuzzleSurePage', page: puzzleSurePage },
-    lazyRoute(
-      '/GuidePage',
-      () => new GuideLogic(),
-      () => import('../pages/guide/guide_page').then((m) => m.GuidePage),
-    ),
+    { name: '/GuidePage', page: guidePage },
     lazyRoute(
       '/SearchWatermarkPage',
       () => new SearchWatermarkLogic(),

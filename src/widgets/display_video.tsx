@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { errorLog } from '../platform/log';
 import { w } from '../platform/screen';
 import { VideoPlayerController } from '../platform/video_player';
+import { VideoLoading } from './video_loading';
 
 export interface DisplayVideoProps {
   path: string;
@@ -10,33 +11,6 @@ export interface DisplayVideoProps {
   onController?: (controller: VideoPlayerController) => void;
   /** Shown in place of the picture when the file is missing, empty or not a video that plays. */
   broken?: ReactNode;
-}
-
-function Spinner(): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        role="progressbar"
-        style={{
-          width: 16,
-          height: 16,
-          borderRadius: '50%',
-          border: '1px solid rgba(255,255,255,0.3)',
-          borderTopColor: '#FFFFFF',
-          animation: 'display-video-spin 0.8s linear infinite',
-        }}
-      />
-      <style>{'@keyframes display-video-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
-  );
 }
 
 /**
@@ -92,13 +66,7 @@ export function DisplayVideo(props: DisplayVideoProps): ReactNode {
   if (controller && initialized) props.onController?.(controller);
   if (failed && props.broken) return props.broken;
 
-  if (!controller || !initialized) {
-    return (
-      <div style={{ position: 'relative', width: '100%', height: '100%' }} data-display-video="">
-        <Spinner />
-      </div>
-    );
-  }
+  if (!controller || !initialized) return <VideoLoading />;
   const size = controller.size;
   const ratio = size ? size.width / size.height : 1;
   const toggle = () => {

@@ -136,8 +136,7 @@ export function GuidePage(): ReactNode {
   );
 }
 
-/** The route builder: registers the controller, then builds the page that looks it up. */
-GuidePage.create = (): ReactNode => {
-  registry.put(new GuideLogic());
-  return <GuidePage />;
-};
+/** The route's controller and the page that looks it up once it is registered. */
+export function createGuidePage(): { controller: GuideLogic; view: ReactNode } {
+  return { controller: new GuideLogic(), view: <GuidePage /> };
+}

@@ -3,7 +3,7 @@ import { UIImage } from '../../brick/ui_image';
 import { Rebuild } from '../../platform/nav/react';
 import { sp, w } from '../../platform/screen';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import type { AboutUsLogic } from './about_us_logic';
+import { AboutUsLogic } from './about_us_logic';
 
 const BACKGROUND = '#F3F4F6';
 const GREY = '#898989';
@@ -36,4 +36,9 @@ export function AboutUsPage(props: { logic: AboutUsLogic }): ReactNode {
       </Rebuild>
     </div>
   );
+}
+
+export function createAboutUsPage(): { controller: AboutUsLogic; view: ReactNode } {
+  const controller = new AboutUsLogic();
+  return { controller, view: <AboutUsPage logic={controller} /> };
 }

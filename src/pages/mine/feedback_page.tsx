@@ -3,7 +3,7 @@ import { Rebuild } from '../../platform/nav/react';
 import { sp, w } from '../../platform/screen';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { AppTextField } from '../../widgets/text_field';
-import type { FeedbackLogic } from './feedback_logic';
+import { FeedbackLogic } from './feedback_logic';
 
 const BACKGROUND = '#F6F6F9';
 const HINT = '#9D9FA4';
@@ -77,4 +77,9 @@ export function FeedbackPage(props: { logic: FeedbackLogic }): ReactNode {
       </div>
     </div>
   );
+}
+
+export function createFeedbackPage(): { controller: FeedbackLogic; view: ReactNode } {
+  const controller = new FeedbackLogic();
+  return { controller, view: <FeedbackPage logic={controller} /> };
 }

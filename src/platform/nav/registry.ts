@@ -8,6 +8,8 @@ export type Ctor<T> = abstract new (...args: any[]) => T;
 /** A route's registrations, removed with the route. */
 export class RouteScope {
   readonly keys: { ctor: Ctor<unknown>; tag: string }[] = [];
+  /** The route is gone; a registration that comes later has no route to join. */
+  closed = false;
   constructor(readonly name: string) {}
 }
 
@@ -43,6 +45,11 @@ class Registry {
     } finally {
       this.scope = previous;
     }
+  }
+
+  /** The route whose build is running, for a registration its page makes later (with its chunk). */
+  get buildingScope(): RouteScope | null {
+    return this.scope;
   }
 
   put<T extends object>(instance: T, options: { tag?: string; as?: Ctor<T> } = {}): T {
@@ -102,6 +109,7 @@ class Registry {
   }
 
   async deleteScope(scope: RouteScope): Promise<void> {
+    scope.closed = true;
     for (const { ctor, tag } of [...scope.keys].reverse()) {
       if (this.lookup(ctor, tag)?.scope === scope) await this.delete(ctor, tag);
     }

@@ -1,4 +1,3 @@
-import { MemoryBackend } from './memory_backend';
 import { OpfsBackend } from './opfs_backend';
 import { STORAGE_ROOT_PATH, StorageRoot, type FileBackend } from './storage_root';
 
@@ -9,9 +8,9 @@ export { MemoryBackend } from './memory_backend';
 let backend: FileBackend | null = null;
 
 function defaultBackend(): FileBackend {
-  // Node (unit tests) has no file system of the page; a browser always gets OPFS, and one without it
-  // fails its file operations rather than keeping files that vanish on reload.
-  backend ??= typeof window === 'undefined' ? new MemoryBackend() : new OpfsBackend();
+  // A browser always gets OPFS, and one without it fails its file operations rather than keeping files
+  // that vanish on reload; unit tests in Node are set to memory by their setup (unit_test_setup.ts).
+  backend ??= new OpfsBackend();
   return backend;
 }
 

@@ -6,7 +6,8 @@ import { sp, w } from '../../../platform/screen';
 import { kAppThemeColor } from '../../../style/app_colors';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { useStoredFileUrl } from '../../../widgets/stored_image';
-import type { UploadLogoLogic } from './upload_logo_logic';
+import type { RouteArgs } from '../../../platform/nav/navigator';
+import { UploadLogoLogic } from './upload_logo_logic';
 
 const page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' };
 
@@ -57,4 +58,9 @@ export function UploadLogoPage(props: { logic: UploadLogoLogic }): ReactNode {
       </Rebuild>
     </div>
   );
+}
+
+export function createUploadLogoPage(args: RouteArgs): { controller: UploadLogoLogic; view: ReactNode } {
+  const controller = new UploadLogoLogic(args);
+  return { controller, view: <UploadLogoPage logic={controller} /> };
 }

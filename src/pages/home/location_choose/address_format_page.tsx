@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Rebuild } from '../../../platform/nav/react';
 import { ChoiceList } from '../../../widgets/choice_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import type { AddressFormatLogic } from './address_format_logic';
+import type { RouteArgs } from '../../../platform/nav/navigator';
+import { AddressFormatLogic } from './address_format_logic';
 
 const page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' };
 
@@ -23,4 +24,9 @@ export function AddressFormatPage(props: { logic: AddressFormatLogic }): ReactNo
       </Rebuild>
     </div>
   );
+}
+
+export function createAddressFormatPage(args: RouteArgs): { controller: AddressFormatLogic; view: ReactNode } {
+  const controller = new AddressFormatLogic(args);
+  return { controller, view: <AddressFormatPage logic={controller} /> };
 }

@@ -8,7 +8,8 @@ import { sp, w } from '../../../platform/screen';
 import { kAppSub2TextColor, kAppTextColor, kAppThemeColor } from '../../../style/app_colors';
 import { UserUtil } from '../../../utils/user_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { placeSubtitle, type LocationChooseLogic } from './location_choose_logic';
+import type { RouteArgs } from '../../../platform/nav/navigator';
+import { LocationChooseLogic, placeSubtitle } from './location_choose_logic';
 
 const page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' };
 const bold: CSSProperties = { fontWeight: 700, color: kAppTextColor, fontSize: sp(15) };
@@ -160,4 +161,10 @@ export function LocationChoosePage(props: { logic: LocationChooseLogic }): React
       </div>
     </div>
   );
+}
+
+/** The route's page with its controller; opened without a "locationModel" entry, the chooser takes no model and starts no fix. */
+export function createLocationChoosePage(args: RouteArgs): { controller: LocationChooseLogic; view: ReactNode } {
+  const controller = new LocationChooseLogic('locationModel' in args ? args : null);
+  return { controller, view: <LocationChoosePage logic={controller} /> };
 }

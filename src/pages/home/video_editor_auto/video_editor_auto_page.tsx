@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Rebuild } from '../../../platform/nav/react';
 import { DisplayVideo } from '../../../widgets/display_video';
 import { AlbumButton, BarButton, BrokenFile, TopRow, ViewerBar, run } from '../record_viewer/record_viewer_parts';
-import type { VideoEditorAutoLogic } from './video_editor_auto_logic';
+import type { RouteArgs } from '../../../platform/nav/navigator';
+import { VideoEditorAutoLogic } from './video_editor_auto_logic';
 
 export function VideoEditorAutoPage(props: { logic: VideoEditorAutoLogic }): ReactNode {
   const logic = props.logic;
@@ -37,4 +38,9 @@ export function VideoEditorAutoPage(props: { logic: VideoEditorAutoLogic }): Rea
       </div>
     </div>
   );
+}
+
+export function createVideoEditorAutoPage(args: RouteArgs): { controller: VideoEditorAutoLogic; view: ReactNode } {
+  const controller = new VideoEditorAutoLogic(args);
+  return { controller, view: <VideoEditorAutoPage logic={controller} /> };
 }

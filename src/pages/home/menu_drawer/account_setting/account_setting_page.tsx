@@ -7,7 +7,7 @@ import { StringExtension } from '../../../../utils/extension';
 import { UserUtil } from '../../../../utils/user_util';
 import { MyAppBar } from '../../../../widgets/my_app_bar';
 import { MyRowItem } from '../../../../widgets/my_row_item';
-import type { AccountSettingLogic } from './account_setting_logic';
+import { AccountSettingLogic } from './account_setting_logic';
 
 function Card(props: { children: ReactNode }): ReactNode {
   return (
@@ -93,4 +93,9 @@ export function AccountSettingPage(props: { logic: AccountSettingLogic }): React
       </Rebuild>
     </div>
   );
+}
+
+export function createAccountSettingPage(): { controller: AccountSettingLogic; view: ReactNode } {
+  const controller = new AccountSettingLogic();
+  return { controller, view: <AccountSettingPage logic={controller} /> };
 }

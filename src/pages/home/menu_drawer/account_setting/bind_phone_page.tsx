@@ -6,7 +6,7 @@ import { sp, w } from '../../../../platform/screen';
 import { kAppTextColor } from '../../../../style/app_colors';
 import { MyAppBar } from '../../../../widgets/my_app_bar';
 import { AppTextField } from '../../../../widgets/text_field';
-import type { BindPhoneLogic } from './bind_phone_logic';
+import { BindPhoneLogic } from './bind_phone_logic';
 
 const FIELD = { fontSize: sp(14), textColor: kAppTextColor, hintColor: '#989898' } as const;
 
@@ -74,4 +74,9 @@ export function BindPhonePage(props: { logic: BindPhoneLogic }): ReactNode {
       </div>
     </div>
   );
+}
+
+export function createBindPhonePage(): { controller: BindPhoneLogic; view: ReactNode } {
+  const controller = new BindPhoneLogic();
+  return { controller, view: <BindPhonePage logic={controller} /> };
 }

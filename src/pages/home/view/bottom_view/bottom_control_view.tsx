@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { kitAssetUrl } from '../../../../brick/ui_image';
 import { press, useGestures } from '../../../../brick/ui_click';
 import type { CameraRecordBean } from '../../../../db_manager/camera_record_bean';
@@ -7,8 +7,8 @@ import { Rebuild } from '../../../../platform/nav/react';
 import { registry } from '../../../../platform/nav/registry';
 import { sp, w } from '../../../../platform/screen';
 import { NumExtension } from '../../../../utils/extension';
-import { DisplayVideo } from '../../../../widgets/display_video';
 import { FileThumb } from '../../../../widgets/file_thumb';
+import { VideoLoading } from '../../../../widgets/video_loading';
 import { HomeLogic } from '../../home_logic';
 import { findOrRegisterBottomLogic, type BottomControlViewLogic } from './bottom_control_view_logic';
 import { BottomControlViewType, RecordType, type BottomTypeModel } from './bottom_types';
@@ -58,6 +58,9 @@ function Icon(props: { name: string; size?: number }): ReactNode {
   );
 }
 
+// The player's code comes with the first video thumbnail; till then the thumbnail shows the player's own spinner.
+const DisplayVideo = lazy(() => import('../../../../widgets/display_video').then((m) => ({ default: m.DisplayVideo })));
+
 function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
   const size = w(27);
   const record = props.record;
@@ -75,7 +78,9 @@ function AlbumThumb(props: { record: CameraRecordBean | null }): ReactNode {
           display: 'block',
         }}
       >
-        <DisplayVideo key={path} path={path} showControls={false} />
+        <Suspense fallback={<VideoLoading />}>
+          <DisplayVideo key={path} path={path} showControls={false} />
+        </Suspense>
         <svg
           width={13}
           height={13}
