@@ -6,26 +6,9 @@ import type { Rect } from '../platform/image/image_geometry';
 import { errorLog } from '../platform/log';
 import { StorageError, storageRoot, type StorageRoot } from '../platform/storage/storage';
 import { burnInMarkWidths } from '../platform/ffmpeg/burn_in_args';
+import type { BurnInJob } from '../platform/video/burn_in';
 import { WATERMARK_FOLDER } from './app_folders';
 import { isStorageFull, JOURNAL_FOLDER, shotJournal, type ShotJournal, type VideoJobEntry } from './shot_journal';
-
-/** A mark for the burn-in: its PNG and the width it is drawn at in video pixels. */
-export interface BurnInImage {
-  readonly bytes: Uint8Array;
-  readonly width: number;
-}
-
-export interface BurnVideoOptions {
-  /** The video's file in the storage root. */
-  readonly input: string;
-  /** Where the marked video goes; it appears there only when it is complete. */
-  readonly output: string;
-  readonly crop?: Rect | null;
-  readonly logo?: BurnInImage | null;
-  readonly card?: BurnInImage | null;
-  readonly onProgress?: (ratio: number) => void;
-  readonly signal?: AbortSignal;
-}
 
 /** Where a job failed: the burn-in ("视频处理错误"), or the saving of its result ("视频保存失败"). */
 export class VideoJobError extends Error {
@@ -46,20 +29,10 @@ export class VideoJobError extends Error {
  * The one burn-in call of the app: crops the video and draws the logo bottom-right and the card
  * bottom-left, 20 px from the edges. Answers 'cancelled' when the signal stopped it.
  */
-export async function burnVideo(options: BurnVideoOptions): Promise<'done' | 'cancelled'> {
+export async function burnVideo(job: BurnInJob): Promise<'done' | 'cancelled'> {
   // The burn-in is needed only once a video is burnt; it stays out of the first load.
   const { burnIn } = await import('../platform/video/burn_in');
-  const outcome = await burnIn({
-    input: options.input,
-    output: options.output,
-    crop: options.crop ?? null,
-    marks: {
-      logo: options.logo ? { png: options.logo.bytes, width: options.logo.width } : null,
-      card: options.card ? { png: options.card.bytes, width: options.card.width } : null,
-    },
-    onProgress: options.onProgress,
-    signal: options.signal,
-  });
+  const outcome = await burnIn(job);
   if (outcome.status === 'cancelled') return 'cancelled';
   if (outcome.status === 'failed') {
     // A write refused for space is a save that failed, not a video the burn-in could not read.
@@ -135,17 +108,17 @@ async function runSteps(progress: { entry: VideoJobEntry }, deps: VideoJobDeps):
     let outcome: 'done' | 'cancelled';
     try {
       const card = job.cardPath && job.marks.cardWidth !== null ? await root.readFile(job.cardPath) : null;
-      outcome = await burnVideo(
-        {
-          input: job.recordingPath,
-          output: job.outputPath,
-          crop: job.crop,
-          logo: { bytes: await deps.logo(), width: job.marks.logoWidth },
-          card: card && job.marks.cardWidth !== null ? { bytes: card, width: job.marks.cardWidth } : null,
-          onProgress: deps.onProgress,
-          signal: deps.signal,
+      outcome = await burnVideo({
+        input: job.recordingPath,
+        output: job.outputPath,
+        crop: job.crop,
+        marks: {
+          logo: { png: await deps.logo(), width: job.marks.logoWidth },
+          card: card && job.marks.cardWidth !== null ? { png: card, width: job.marks.cardWidth } : null,
         },
-      );
+        onProgress: deps.onProgress,
+        signal: deps.signal,
+      });
     } catch (e) {
       throw e instanceof VideoJobError ? e : new VideoJobError('burn', 'burn-in not started', { cause: e });
     }

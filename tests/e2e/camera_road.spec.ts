@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { records, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
 
 // The camera page driven by taps, with a solid-colour file as the camera.
-interface Record {
-  type: number;
-  originalPath: string;
-  watermarkPath: string;
-  imageName: string;
-  albumId: string;
-}
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: { readFile(path: string): Promise<Uint8Array> };
-  gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
+interface Hooks extends StoreHooks {
   shell: { nav: { currentRoute: string; arguments: { [key: string]: unknown } } };
   bottomControlViewLogic(): { homeLogic: { waterMarkModel: unknown; update(ids: string[]): void } };
 }
@@ -42,14 +32,6 @@ async function open(page: Page, prefs: { [key: string]: unknown } = {}): Promise
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
   return errors;
-}
-
-async function records(page: Page): Promise<Record[]> {
-  return page.evaluate(async () =>
-    (
-      await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()
-    ).map((r) => ({ ...r })),
-  );
 }
 
 function pref(page: Page, key: string): Promise<unknown> {
@@ -128,11 +110,11 @@ test('a shutter tap saves the photo with the card bottom-left and the logo botto
   });
   expect(await pref(page, 'camera_count')).toBe(countBefore + 1);
 
-  const original = await inspect(page, record.originalPath, {});
+  const original = await inspect(page, record.originalPath!, {});
   expect(original.magic.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
   const saved = await inspect(
     page,
-    record.watermarkPath,
+    record.watermarkPath!,
     {
       middle: [W / 2 - 20, H / 2 - 20, 40, 40],
       // the card: a third of the width, its bottom edge 20 px up
@@ -166,7 +148,7 @@ test('with no template only the logo is drawn', async ({ page }) => {
   await page.getByRole('button', { name: '拍照' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
   const [record] = await records(page);
-  const saved = await inspect(page, record.watermarkPath, { rest: [0, 0, W - LOGO_W - 20, H] }, [
+  const saved = await inspect(page, record.watermarkPath!, { rest: [0, 0, W - LOGO_W - 20, H] }, [
     [W - 20 - LOGO_W / 2, H - 20 - LOGO_H + 3],
   ]);
   expect(saved.cameraShare.rest).toBe(1);

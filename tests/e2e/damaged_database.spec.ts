@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { records, type StoredRecord, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
 
 // A record database that is no longer a database: kept aside, made anew, its records rebuilt from the files.
-interface RecordRow {
-  id: number;
-  createTime: number;
-  type: number;
-  originalPath: string | null;
-  watermarkPath: string | null;
-  imageName: string;
-  albumId: string | null;
-}
-interface Hooks {
-  camera: { mode: string };
+interface Hooks extends StoreHooks {
   catalogue: { isLoaded(): boolean };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<RecordRow[]> } }>;
 }
 type TestWindow = { __test: Hooks };
 
@@ -33,16 +23,8 @@ async function cameraReady(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
 }
 
-function records(page: Page): Promise<RecordRow[]> {
-  return page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
-      (r) => ({ ...r }),
-    ),
-  );
-}
-
 /** Two photos by the shutter; answers their records as the camera wrote them. */
-async function shootTwo(page: Page): Promise<RecordRow[]> {
+async function shootTwo(page: Page): Promise<StoredRecord[]> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
   await page.goto('/');
   await cameraReady(page);
@@ -113,8 +95,8 @@ function keptCopies(page: Page): Promise<Record<string, string>> {
 }
 
 /** The records as rebuilt from the files: the camera's, timed by their file names. */
-function rebuilt(shot: RecordRow[]): Omit<RecordRow, 'id'>[] {
-  return shot.map(({ id: _, ...r }) => ({ ...r, createTime: Number(r.imageName.replace(/\.jpg$/, '')) }));
+function rebuilt(shot: StoredRecord[]): Omit<StoredRecord, 'id'>[] {
+  return shot.map(({ id: _, ...r }) => ({ ...r, createTime: Number(r.imageName!.replace(/\.jpg$/, '')) }));
 }
 
 test('a database filled with noise, then one cut in half: told once, kept aside, the records are back from the gallery', async ({

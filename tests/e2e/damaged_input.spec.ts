@@ -3,31 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiPort } from '../../playwright.config';
+import { files, records, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
 
 // Bad stored values, cards that cannot be captured, damaged files and odd server answers: the app
 // goes on, says what failed, and never reports a failure as a success.
 const API = `http://127.0.0.1:${apiPort}`;
 
-interface Record {
-  type: number;
-  originalPath: string;
-  watermarkPath: string | null;
-  imageName: string;
-  albumId: string;
-}
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: {
-    exists(path: string): Promise<boolean>;
-    list(path: string): Promise<{ name: string }[]>;
-    writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  };
-  gallery: { items(): Promise<{ id: string }[]> };
-  CameraRecordBean: new (fields: object) => unknown;
-  openedDBUtils(): Promise<{
-    daoCameraRecord: { findAllRecords(): Promise<Record[]>; insertRecord(r: unknown): Promise<void> };
-  }>;
+interface Hooks extends StoreHooks {
   user: { openUserEntry(): void };
   cards: { failCardCaptures(count: number): void };
 }
@@ -48,21 +31,6 @@ async function open(page: Page, stored: { [key: string]: string } = {}): Promise
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
   return errors;
-}
-
-function records(page: Page): Promise<Record[]> {
-  return page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
-      (r) => ({ ...r }),
-    ),
-  );
-}
-
-function files(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    const root = (window as unknown as TestWindow).__test.storageRoot;
-    return (await root.exists(folder)) ? (await root.list(folder)).map((e) => e.name) : [];
-  }, folder);
 }
 
 const album = (page: Page) => page.getByTestId('album-thumb');

@@ -3,17 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { files, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
 import { reloadOnceWritten, storeAfterSweep } from './store_reach';
+import { chooseTemplateInEditor, shootCollageOfThree, shootIntoPhotoEditor } from './walks';
 
 // The editors, the collage and the logo page closed at their kill points: after the next start no
 // file is left that nothing reaches, and what was saved is whole.
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: { exists(path: string): Promise<boolean>; list(path: string): Promise<{ name: string }[]> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<unknown[]> } }>;
-}
-type TestWindow = { __test: Hooks };
+type TestWindow = { __test: StoreHooks };
 
 withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
@@ -40,19 +37,10 @@ async function acrossReload(page: Page, act: () => Promise<void>): Promise<void>
 
 const topPage = (page: Page, route: string) => page.locator(`.nav-page.nav-top[data-route="${route}"]`);
 
-async function files(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (folder) => {
-    const root = (window as unknown as TestWindow).__test.storageRoot;
-    return (await root.exists(folder)) ? (await root.list(folder)).map((e) => e.name) : [];
-  }, folder);
-}
-
 test.describe('the photo editor', () => {
   test.beforeEach(async ({ page }) => {
     await open(page, { isAutoSave: false });
-    await page.getByRole('button', { name: '拍照' }).click();
-    await expect(topPage(page, '/imageEditor').getByTestId('editor-photo')).toBeVisible();
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await shootIntoPhotoEditor(page);
   });
 
   test('a page that dies in the editor leaves neither the photo nor anything else', async ({ page }) => {
@@ -78,16 +66,7 @@ test.describe('the photo editor', () => {
 test.describe('the collage', () => {
   test.beforeEach(async ({ page }) => {
     await open(page);
-    await page.getByRole('tab', { name: '拼图' }).click();
-    const shutter = page.getByRole('button', { name: '拍照' });
-    for (const count of ['已拍1张', '已拍2张']) {
-      await shutter.click();
-      await expect(page.getByTestId('puzzle-count')).toHaveText(count);
-      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    }
-    await shutter.click();
-    await expect(topPage(page, '/PuzzleSurePage')).toBeVisible();
-    await expect(page.getByTestId('collage-photo')).toHaveCount(3);
+    await shootCollageOfThree(page);
   });
 
   test('a saved collage keeps its own two pictures and drops the three shots', async ({ page }) => {
@@ -131,12 +110,7 @@ test.describe('the record watermark editor', () => {
       await page.getByTestId('image-editor-auto').getByRole('button', { name: '编辑' }).click();
       const editor = page.getByTestId('watermark-editor');
       await expect(editor.getByTestId('editor-picture')).toBeVisible();
-      await editor.getByRole('button', { name: '加水印' }).click();
-      const sheet = page.getByTestId('choose-watermark-sheet');
-      await sheet.getByRole('tab', { name: '生活' }).click();
-      await sheet.locator('[data-template-id="1004"]').click();
-      await sheet.getByRole('button', { name: '完成' }).click();
-      await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+      await chooseTemplateInEditor(page, editor);
       await reloadOnceWritten(page, folder);
       await acrossReload(page, () => editor.getByRole('button', { name: '完成' }).click());
       const store = await storeAfterSweep(page);

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { records } from './app_store';
+import { recordAndConfirmVideo } from './walks';
 
 // The installed app after one visit: no network, yet it starts, shoots and shows its screens.
 test.use({
@@ -98,19 +100,8 @@ test('after one visit the first video of a fresh install saves with no network, 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
-  await page.getByText('视频', { exact: true }).click();
-  await page.getByRole('button', { name: '开始录像' }).click();
-  await expect(page.getByRole('button', { name: '停止录像' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: '停止录像' }).click();
-  await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
-  await page.getByRole('button', { name: '录像完成' }).click();
-  await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: 60_000 });
-  const records = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __test: { openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<{ type: number }[]> } }> } }).__test;
-    return (await (await hooks.openedDBUtils()).daoCameraRecord.findAllRecords()).map((r) => r.type);
-  });
-  expect(records).toEqual([2]);
+  await recordAndConfirmVideo(page, { savedWithinMs: 60_000 });
+  expect((await records(page)).map((r) => r.type)).toEqual([2]);
   expect(coreRequests).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { records, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
+import { shootCollageOfThree, shootIntoPhotoEditor } from './walks';
 
 // Auto-save off: the photo opens in the editor, gets tags and is saved as the composed picture.
-interface Record {
-  originalPath: string;
-  watermarkPath: string;
-}
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: { readFile(path: string): Promise<Uint8Array>; exists(path: string): Promise<boolean> };
-  gallery: { items(): Promise<{ id: string }[]> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
+interface Hooks extends StoreHooks {
   shell: { nav: { arguments: { [key: string]: unknown } } };
 }
 type TestWindow = { __test: Hooks };
@@ -30,17 +24,8 @@ async function openEditor(page: Page): Promise<string> {
   });
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
-  await page.getByRole('button', { name: '拍照' }).click();
-  await expect(page.locator('.nav-page.nav-top[data-route="/imageEditor"]')).toBeVisible();
-  await expect(page.getByTestId('editor-photo')).toBeVisible();
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await shootIntoPhotoEditor(page);
   return page.evaluate(() => (window as unknown as TestWindow).__test.shell.nav.arguments.imagePath as string);
-}
-
-function records(page: Page): Promise<Record[]> {
-  return page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map((r) => ({ ...r })),
-  );
 }
 
 function pixels(page: Page, path: string, points: [number, number][]) {
@@ -101,7 +86,7 @@ test('tags are placed and the composed picture is saved as the new record', asyn
   expect(record.watermarkPath).toMatch(/^\/storage\/watermark\/\d{13}\.jpg$/);
   await expect(page.getByTestId('album-thumb').locator('img')).not.toHaveAttribute('src', /icon_tool_photo\.png$/);
 
-  const saved = await pixels(page, record.watermarkPath, [
+  const saved = await pixels(page, record.watermarkPath!, [
     at(area.x + area.width / 2, area.y + 40),
     at(logo.x + logo.width / 2, logo.y + logo.height / 2),
     at(markBox.x + 1.5, markBox.y + markBox.height / 2),
@@ -140,16 +125,7 @@ async function shootCollage(page: Page): Promise<string[]> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.privacy_accept', 'true'));
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
-  await page.getByRole('tab', { name: '拼图' }).click();
-  const shutter = page.getByRole('button', { name: '拍照' });
-  for (const count of ['已拍1张', '已拍2张']) {
-    await shutter.click();
-    await expect(page.getByTestId('puzzle-count')).toHaveText(count);
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  }
-  await shutter.click();
-  await expect(page.locator('.nav-page.nav-top[data-route="/PuzzleSurePage"]')).toBeVisible();
-  await expect(page.getByTestId('collage-photo')).toHaveCount(3);
+  await shootCollageOfThree(page);
   return page.evaluate(() => (window as unknown as TestWindow).__test.shell.nav.arguments.list as string[]);
 }
 
@@ -163,8 +139,8 @@ test('the collage saves a marked and a plain picture of one size and one record'
   const all = await records(page);
   expect(all).toHaveLength(1);
   const logoAt: [number, number] = [(logo.x - area.x + logo.width / 2) * 2, (logo.y - area.y + logo.height / 2) * 2];
-  const marked = await pixels(page, all[0].watermarkPath, [logoAt]);
-  const plain = await pixels(page, all[0].originalPath, [logoAt]);
+  const marked = await pixels(page, all[0].watermarkPath!, [logoAt]);
+  const plain = await pixels(page, all[0].originalPath!, [logoAt]);
   expect(all[0].originalPath).toMatch(/^\/storage\/original\/\d{13}\.jpg$/);
   expect([marked.magic, plain.magic]).toEqual([[0x89, 0x50, 0x4e, 0x47], [0x89, 0x50, 0x4e, 0x47]]);
   expect(marked.size).toEqual(plain.size);

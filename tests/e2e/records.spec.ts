@@ -3,27 +3,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { files, records, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
+import { chooseTemplateInEditor } from './walks';
 
 // Saved records: the album button, the photo viewer and what it leads to, driven by taps.
-interface Record {
-  id: number;
-  type: number;
-  originalPath: string;
-  watermarkPath: string | null;
-  imageName: string;
-  albumId: string;
-}
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: {
-    exists(path: string): Promise<boolean>;
-    list(path: string): Promise<{ name: string }[]>;
-  };
-  gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
-}
-type TestWindow = { __test: Hooks };
+type TestWindow = { __test: StoreHooks };
 
 withFakeCamera({ permissions: ['camera', 'geolocation'] });
 
@@ -35,24 +20,6 @@ async function open(page: Page): Promise<string[]> {
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
   await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
   return errors;
-}
-
-function records(page: Page): Promise<Record[]> {
-  return page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
-      (r) => ({ ...r }),
-    ),
-  );
-}
-
-function files(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(
-    async (folder) => {
-      const root = (window as unknown as TestWindow).__test.storageRoot;
-      return (await root.exists(folder)) ? (await root.list(folder)).map((e) => e.name).sort() : [];
-    },
-    folder,
-  );
 }
 
 function galleryIds(page: Page): Promise<string[]> {
@@ -88,7 +55,7 @@ test('with no records the album button imports a picked photo once and opens it'
   const [record] = await records(page);
   expect(record).toMatchObject({ type: 1, imageName: 'garden.jpg', watermarkPath: null });
   expect(record.originalPath).toMatch(/^\/storage\/original\/\d{13}\.jpg$/);
-  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath!);
 
   await viewer(page).getByRole('button', { name: '返回' }).click();
   await expect(viewer(page)).toHaveCount(0);
@@ -96,7 +63,7 @@ test('with no records the album button imports a picked photo once and opens it'
   chooser = page.waitForEvent('filechooser');
   await album(page).click();
   await (await chooser).setFiles(picture);
-  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath!);
   expect(await records(page)).toHaveLength(1);
   expect(await files(page, '/storage/original')).toHaveLength(1);
   expect(errors).toEqual([]);
@@ -113,7 +80,7 @@ test('the album button opens the newest photo; deleting it brings back the one b
   await album(page).click();
   await expect(shown(page)).toHaveAttribute('data-path', second.watermarkPath!);
   // PNG data under a ".jpg" name is shared as the PNG it is, by "分享" and by "微信" (no WeChat here).
-  const png = second.imageName.replace(/\.jpg$/, '.png');
+  const png = second.imageName!.replace(/\.jpg$/, '.png');
   for (const button of ['分享', '微信']) {
     const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: button }).click();
@@ -148,13 +115,13 @@ test('"去水印" leads through the dialog to the removed page; "保存" takes t
   // The bar fills in 1.6 s; then the dialog and the sheet go and the page opens.
   await expect(removed).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('选择水印模式')).toHaveCount(0);
-  await expect(removed.getByTestId('removed-picture')).toHaveAttribute('data-path', record.originalPath);
+  await expect(removed.getByTestId('removed-picture')).toHaveAttribute('data-path', record.originalPath!);
 
   const before = await galleryIds(page);
   await removed.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(removed).toHaveCount(0);
-  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath!);
   await expect.poll(async () => (await records(page))[0].watermarkPath).toBeNull();
   const [after] = await records(page);
   const items = await galleryIds(page);
@@ -259,12 +226,7 @@ for (const input of [
     await videoViewer.getByRole('button', { name: '编辑' }).click();
     const editor = page.getByTestId('watermark-editor');
     await expect(editor.locator('video')).toHaveCount(1);
-    await editor.getByRole('button', { name: '加水印' }).click();
-    const sheet = page.getByTestId('choose-watermark-sheet');
-    await sheet.getByRole('tab', { name: '生活' }).click();
-    await sheet.locator('[data-template-id="1004"]').click();
-    await sheet.getByRole('button', { name: '完成' }).click();
-    await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+    await chooseTemplateInEditor(page, editor);
     await editor.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('保存成功')).toBeVisible({ timeout: 240_000 });
     await expect(editor).toHaveCount(0);
@@ -313,19 +275,14 @@ test('the album thumbnail follows the newest record through "去水印" → "保
   await expect(page.getByText('保存成功')).toHaveCount(0, { timeout: 5000 });
   await viewer(page).getByRole('button', { name: '返回' }).tap();
   await expect(viewer(page)).toHaveCount(0);
-  await expect(thumb(record.originalPath)).toBeVisible();
+  await expect(thumb(record.originalPath!)).toBeVisible();
   await expect(album(page).locator('img[data-thumb]')).toHaveCount(1);
 
   await album(page).tap();
-  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath);
+  await expect(shown(page)).toHaveAttribute('data-path', record.originalPath!);
   await viewer(page).getByRole('button', { name: '编辑' }).tap();
   const editor = page.getByTestId('watermark-editor');
-  await editor.getByRole('button', { name: '加水印' }).tap();
-  const sheet = page.getByTestId('choose-watermark-sheet');
-  await sheet.getByRole('tab', { name: '生活' }).tap();
-  await sheet.locator('[data-template-id="1004"]').tap();
-  await sheet.getByRole('button', { name: '完成' }).tap();
-  await expect(editor.locator('[data-watermark-card="1004"]')).toBeVisible();
+  await chooseTemplateInEditor(page, editor, 'tap');
   await editor.getByRole('button', { name: '完成' }).tap();
   await expect(editor).toHaveCount(0, { timeout: 20_000 });
   const [after] = await records(page);

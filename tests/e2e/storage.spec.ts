@@ -1,38 +1,13 @@
 import { expect, test, type JSHandle, type Page } from '@playwright/test';
-
-interface RecordJson {
-  id: number | null;
-  createTime: number | null;
-  type: number;
-  originalPath: string | null;
-  watermarkPath: string | null;
-  imageName: string | null;
-  albumId: string | null;
-}
-
-/** What the test build (VITE_E2E=1) puts on window.__test. */
-interface Hooks {
-  openedDBUtils(): Promise<{
-    daoCameraRecord: {
-      insertRecord(r: unknown): Promise<void>;
-      findRecordByFileName(name: string): Promise<{ toJson(): RecordJson }[]>;
-    };
-  }>;
-  CameraRecordBean: new (p: Omit<RecordJson, 'id'>) => unknown;
-  storageRoot: {
-    writeFile(path: string, data: Uint8Array): Promise<void>;
-    readFile(path: string): Promise<Uint8Array>;
-    list(path: string): Promise<{ name: string; kind: string }[]>;
-  };
-}
+import type { StoredRecord, StoreHooks } from './app_store';
 
 /** Runs `fn` in the page with the hooks, once the app has put them there. `fn` must be self-contained. */
-async function inPage<A, R>(page: Page, fn: (x: { t: Hooks; a: A }) => Promise<R>, a: A): Promise<R> {
-  const t = (await page.waitForFunction(() => (window as { __test?: Hooks }).__test)) as JSHandle<Hooks>;
-  return page.evaluate<R, { t: JSHandle<Hooks>; a: A }>(fn as never, { t, a });
+async function inPage<A, R>(page: Page, fn: (x: { t: StoreHooks; a: A }) => Promise<R>, a: A): Promise<R> {
+  const t = (await page.waitForFunction(() => (window as { __test?: StoreHooks }).__test)) as JSHandle<StoreHooks>;
+  return page.evaluate<R, { t: JSHandle<StoreHooks>; a: A }>(fn as never, { t, a });
 }
 
-const record: Omit<RecordJson, 'id'> = {
+const record: Omit<StoredRecord, 'id'> = {
   createTime: 1714538096789,
   type: 1,
   originalPath: '/storage/original/1714538096789.jpg',

@@ -1,31 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { StoreHooks, StoredRecord } from './app_store';
 
 // What the store holds once this page's start-up sweep is done, and every file no record, template
 // or gallery entry reaches.
-export interface StoredRecord {
-  type: number;
-  originalPath: string | null;
-  watermarkPath: string | null;
-  imageName: string | null;
-  albumId: string | null;
-}
-
-interface Hooks {
-  storageRoot: {
-    list(path: string): Promise<{ name: string; kind: string }[]>;
-    exists(path: string): Promise<boolean>;
-    readFile(path: string): Promise<Uint8Array>;
-  };
-  gallery: { items(): Promise<{ id: string; name: string }[]> };
-  startupSweepDone(): Promise<void>;
-  openedDBUtils(): Promise<{
-    daoCameraRecord: { findAllRecords(): Promise<StoredRecord[]> };
-    daoWaterMark: { findFilePaths(): Promise<string[]> };
-  }>;
-}
-
 export interface SweptStore {
-  records: StoredRecord[];
+  records: Omit<StoredRecord, 'id' | 'createTime'>[];
   /** Files under "original". */
   originals: string[];
   /** Broken promises: files nothing reaches, records without their files, empty files, gallery mismatches. */
@@ -33,9 +12,9 @@ export interface SweptStore {
 }
 
 export async function storeAfterSweep(page: Page): Promise<SweptStore> {
-  await page.waitForFunction(() => (window as unknown as { __test?: Hooks }).__test?.startupSweepDone !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __test?: StoreHooks }).__test?.startupSweepDone !== undefined);
   return page.evaluate(async () => {
-    const t = (window as unknown as { __test: Hooks }).__test;
+    const t = (window as unknown as { __test: StoreHooks }).__test;
     await t.startupSweepDone();
     const db = await t.openedDBUtils();
     const records = await db.daoCameraRecord.findAllRecords();
@@ -93,8 +72,7 @@ export async function storeAfterSweep(page: Page): Promise<SweptStore> {
 export async function reloadOnceWritten(page: Page, folder: string): Promise<void> {
   // Armed before the tap that starts the save; a full reload fires "load".
   await page.evaluate(async (folder) => {
-    const root = (window as unknown as { __test: { storageRoot: { exists(p: string): Promise<boolean>; list(p: string): Promise<unknown[]> } } }).__test
-      .storageRoot;
+    const root = (window as unknown as { __test: StoreHooks }).__test.storageRoot;
     const count = async () => ((await root.exists(folder)) ? (await root.list(folder)).length : 0);
     const before = await count();
     const poll = async (): Promise<void> => {

@@ -3,27 +3,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { records, type StoredRecord, type StoreHooks } from './app_store';
 import { withFakeCamera } from './fake_camera';
 import { storeAfterSweep } from './store_reach';
 
 // The video road driven by taps: a solid-colour file as the camera, Chromium's fake microphone.
-interface Record {
-  type: number;
-  originalPath: string;
-  watermarkPath: string;
-  imageName: string;
-  albumId: string;
-}
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: {
-    readFile(path: string): Promise<Uint8Array>;
-    exists(path: string): Promise<boolean>;
-    list(path: string): Promise<{ name: string }[]>;
-  };
-  gallery: { items(): Promise<{ id: string; name: string; mimeType: string }[]> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<Record[]> } }>;
-  bottomControlViewLogic(): { lastModel: Record | null; onGotoVideoEditorAuto(record: Record): Promise<void> };
+interface Hooks extends StoreHooks {
+  bottomControlViewLogic(): { lastModel: StoredRecord | null; onGotoVideoEditorAuto(record: StoredRecord): Promise<void> };
   shell: { nav: { toNamed(name: string, args: { [key: string]: unknown }): Promise<unknown>; currentRoute: string } };
 }
 type TestWindow = { __test: Hooks };
@@ -68,14 +54,6 @@ async function recordClip(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '停止录像' }).click();
   await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
-}
-
-function records(page: Page): Promise<Record[]> {
-  return page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map(
-      (r) => ({ ...r }),
-    ),
-  );
 }
 
 function near(actual: number[], expected: Rgb, tolerance: number): void {
@@ -142,8 +120,8 @@ test('a recorded clip is reviewed, burnt in and saved as a video record', async 
   await expect(page.getByTestId('album-thumb').locator('video')).toHaveCount(1);
   await expect(page.getByRole('progressbar', { name: '视频处理中' })).toHaveCount(0);
 
-  const file = await fileOutOfPage(page, record.watermarkPath);
-  const recording = probe(await fileOutOfPage(page, record.originalPath));
+  const file = await fileOutOfPage(page, record.watermarkPath!);
+  const recording = probe(await fileOutOfPage(page, record.originalPath!));
   const probed = probe(file);
   expect(probed.streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
   const video = probed.streams.find((s) => s.codec_type === 'video')!;
@@ -206,7 +184,7 @@ function openViewerOnNewest(page: Page): Promise<void> {
 }
 
 /** The viewer on the newest record: plays, shares as a download, imports a picked video, deletes. */
-async function viewerRoad(page: Page, record: Record): Promise<void> {
+async function viewerRoad(page: Page, record: StoredRecord): Promise<void> {
   await openViewerOnNewest(page);
   const viewer = page.getByTestId('video-editor-auto');
   await viewer.getByRole('button', { name: '播放' }).click();
@@ -245,7 +223,7 @@ async function viewerRoad(page: Page, record: Record): Promise<void> {
   expect(await records(page)).toEqual([]);
   const left = await page.evaluate(
     async (paths) => Promise.all(paths.map((p) => (window as unknown as TestWindow).__test.storageRoot.exists(p))),
-    [record.originalPath, record.watermarkPath],
+    [record.originalPath!, record.watermarkPath!],
   );
   expect(left).toEqual([false, false]);
   const items = await page.evaluate(() => (window as unknown as TestWindow).__test.gallery.items());

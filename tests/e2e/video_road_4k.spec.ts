@@ -3,15 +3,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { records, type StoreHooks } from './app_store';
 import { PEOPLES_SQUARE } from './fake_camera';
+import { recordAndConfirmVideo } from './walks';
 
 // Chromium's own fake device (the configuration's): 3840 x 2160 for photos, 1920 x 1080 once video asks for it.
-interface Hooks {
-  camera: { mode: string };
-  storageRoot: { readFile(path: string): Promise<Uint8Array> };
-  openedDBUtils(): Promise<{ daoCameraRecord: { findAllRecords(): Promise<{ type: number; watermarkPath: string }[]> } }>;
-}
-type TestWindow = { __test: Hooks };
+type TestWindow = { __test: StoreHooks };
 
 test.use({ permissions: ['camera', 'microphone', 'geolocation'], geolocation: PEOPLES_SQUARE });
 test.setTimeout(240_000);
@@ -24,23 +21,14 @@ test('"开始录像" at once after the switch to "视频" saves the 4:3 crop of 
   await page.waitForFunction(() => (window as unknown as TestWindow).__test?.camera?.mode === 'photo');
   expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-camera-preview]')!.videoWidth)).toBe(3840);
 
-  await page.getByText('视频', { exact: true }).click();
-  await page.getByRole('button', { name: '开始录像' }).click();
-  await expect(page.getByRole('button', { name: '停止录像' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: '停止录像' }).click();
-  await expect(page.getByTestId('video-review').locator('video')).toBeVisible();
-  await page.getByRole('button', { name: '录像完成' }).click();
-  await expect(page.getByText('视频保存成功')).toBeVisible({ timeout: 180_000 });
+  await recordAndConfirmVideo(page, { savedWithinMs: 180_000 });
 
-  const records = await page.evaluate(async () =>
-    (await (await (window as unknown as TestWindow).__test.openedDBUtils()).daoCameraRecord.findAllRecords()).map((r) => ({ ...r })),
-  );
-  expect(records).toHaveLength(1);
-  expect(records[0].type).toBe(2);
+  const saved = await records(page);
+  expect(saved).toHaveLength(1);
+  expect(saved[0].type).toBe(2);
   const bytes = await page.evaluate(
     async (path) => Array.from(await (window as unknown as TestWindow).__test.storageRoot.readFile(path)),
-    records[0].watermarkPath,
+    saved[0].watermarkPath!,
   );
   const file = join(mkdtempSync(join(tmpdir(), 'video-4k-')), 'out.mp4');
   writeFileSync(file, Buffer.from(bytes));

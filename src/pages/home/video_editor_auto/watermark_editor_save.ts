@@ -87,7 +87,7 @@ export const editorSaveEnv: EditorSaveEnvironment = {
   async burnIn(source, card, output, onProgress) {
     const { burnVideo } = await import('../../../utils/video_job');
     // The card was captured at the video's width, so it is burnt at its own size.
-    return burnVideo({ input: source, output, card: { bytes: card, width: readImageSize(card)?.width ?? 0 }, onProgress });
+    return burnVideo({ input: source, output, marks: { card: { png: card, width: readImageSize(card)?.width ?? 0 } }, onProgress });
   },
   records: () => DBUtils.instance.daoCameraRecord,
   wait: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
