@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, resetClock, setClock } from '../clock';
 import { setFFmpeg, type FFmpeg, type FFmpegJob } from '../ffmpeg/ffmpeg';
 import { MemoryBackend, StorageError, storageRoot } from '../storage/storage';
-import { burnIn, setBurnInWorker, type BurnInJob, type BurnInWorkerLike } from './burn_in';
+import { flushMicrotasks } from '../test_kit';
+import { burnIn, setBurnInWorker, STALL_MS, type BurnInJob, type BurnInWorkerLike } from './burn_in';
 import type { BurnInWorkerMessage, BurnInWorkerRequest } from './burn_in_messages';
 
 const INPUT = '/storage/original/1.mp4';
@@ -91,6 +93,36 @@ describe('burnIn in the browser', () => {
     check(await burnIn(job()));
     expect(await storageRoot.exists(OUTPUT)).toBe(false);
     expect(backend.openAsides).toBe(0);
+  });
+
+  it('a worker that goes silent fails the job once it has stalled, and the next job runs', async () => {
+    const clock = new FakeClock(0);
+    setClock(clock);
+    try {
+      const spawned = useWorker((w, m) => {
+        if (m.kind !== 'burn') return;
+        backend.fillAside(m.request.output, MP4.subarray(0, 4));
+        if (spawned.length === 1) w.send({ kind: 'progress', ratio: 0.1 });
+        else {
+          backend.fillAside(m.request.output, MP4);
+          w.send({ kind: 'done', frames: 1 });
+        }
+      });
+      const stalled = burnIn(job());
+      const next = burnIn(job());
+      await expect.poll(() => spawned.length).toBe(1);
+      await flushMicrotasks();
+      clock.advance(STALL_MS - 1);
+      await flushMicrotasks();
+      expect(spawned[0].terminated).toBe(false);
+      clock.advance(1);
+      expect(await stalled).toMatchObject({ status: 'failed', error: { message: 'burn-in stalled' } });
+      expect(spawned[0].terminated).toBe(true);
+      expect(await next).toEqual({ status: 'done', engine: 'browser' });
+      expect(backend.openAsides).toBe(0);
+    } finally {
+      resetClock();
+    }
   });
 
   it('a cancel reaches the worker, which stops; the half file is dropped', async () => {

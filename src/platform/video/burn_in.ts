@@ -50,6 +50,12 @@ export function setBurnInWorker(spawn: (() => BurnInWorkerLike) | null): void {
 /** How long a cancelled worker may take to close its file before it is ended. */
 const CANCEL_GRACE_MS = 3000;
 
+/**
+ * A worker silent this long (no frame done, no answer) has stalled, e.g. a decoder that never gives
+ * a frame back: the job fails, so neither the queue behind it nor the progress shown waits for good.
+ */
+export const STALL_MS = 30_000;
+
 type BrowserAnswer = Exclude<BurnInWorkerMessage, { kind: 'progress' }>;
 
 /** One job in its own worker (its memory goes with it); a cancel lets it close its file first. */
@@ -58,10 +64,16 @@ function inBrowser(request: BurnInWorkerRequest & { kind: 'burn' }, job: BurnInJ
     const worker = spawnWorker();
     let ended = false;
     let grace: TimerHandle | null = null;
+    let stall: TimerHandle | null = null;
+    const watch = () => {
+      clock.clearTimeout(stall);
+      stall = clock.setTimeout(() => end({ kind: 'failed', message: 'burn-in stalled', full: false }), STALL_MS);
+    };
     const end = (answer: BrowserAnswer) => {
       if (ended) return;
       ended = true;
       clock.clearTimeout(grace);
+      clock.clearTimeout(stall);
       job.signal?.removeEventListener('abort', onAbort);
       worker.terminate();
       resolve(answer);
@@ -72,8 +84,10 @@ function inBrowser(request: BurnInWorkerRequest & { kind: 'burn' }, job: BurnInJ
     };
     worker.onmessage = (event) => {
       const message = event.data;
-      if (message.kind === 'progress') job.onProgress?.(message.ratio);
-      else end(message);
+      if (message.kind === 'progress') {
+        watch();
+        job.onProgress?.(message.ratio);
+      } else end(message);
     };
     worker.onerror = (event) => {
       event.preventDefault?.();
@@ -81,6 +95,9 @@ function inBrowser(request: BurnInWorkerRequest & { kind: 'burn' }, job: BurnInJ
     };
     job.signal?.addEventListener('abort', onAbort, { once: true });
     worker.postMessage(request);
+    watch();
+    // Aborted between the job's start and the listener: no abort event comes any more.
+    if (job.signal?.aborted) onAbort();
   });
 }
 

@@ -164,7 +164,6 @@ async function saveVideo(editor: EditedRecord, env: EditorSaveEnvironment): Prom
   } catch (e) {
     errorLog('record burn-in failed', e);
     loading.dismiss();
-    storageRoot.delete(output).catch((e2: unknown) => errorLog('burnt video left behind', e2));
     showToast(isStorageFull(e) ? VIDEO_SAVE_FAILED_FULL : VIDEO_PROCESSING_FAILED);
     return;
   }
