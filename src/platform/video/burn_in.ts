@@ -54,7 +54,7 @@ const CANCEL_GRACE_MS = 3000;
  * A worker silent this long (no frame done, no answer) has stalled, e.g. a decoder that never gives
  * a frame back: the job fails, so neither the queue behind it nor the progress shown waits for good.
  */
-export const STALL_MS = 30_000;
+export const STALL_MS = 60_000;
 
 type BrowserAnswer = Exclude<BurnInWorkerMessage, { kind: 'progress' }>;
 
