@@ -206,6 +206,28 @@ describe('the start-up sweep: photos a page held', () => {
     const { root } = await nextStart();
     expect((await store(root)).files).toEqual([ORIGINAL]);
   });
+
+  it.each([
+    ['before the gallery answered', false],
+    ['after the gallery answered', true],
+  ])('keeps the shot, recorded, when the editor\'s save was cut off %s', async (_case, answered) => {
+    const { root: closedRoot, gallery, journal } = closed;
+    await closedRoot.writeFile(ORIGINAL, 'original');
+    await journal.hold(ORIGINAL);
+    // The edit is named later than the shot, so its entry is listed after the held one.
+    const edit = `${T0 + 5}.jpg`;
+    const entry = await journal.begin({ imageName: edit, originalPath: ORIGINAL, watermarkPath: `/storage/watermark/${edit}` });
+    if (answered) {
+      const saved = await gallery.saveImage(new Uint8Array([1, 2, 3]), { name: edit });
+      await journal.saved(entry, galleryIdOf(saved.filePath!));
+    }
+    const { root } = await nextStart();
+    expect(await store(root)).toEqual({
+      records: [{ type: 1, originalPath: ORIGINAL, watermarkPath: null, inGallery: true }],
+      items: 1,
+      files: [ORIGINAL],
+    });
+  });
 });
 
 const VIDEO_RECORD = { type: 2, originalPath: RECORDING, watermarkPath: `/storage/watermark/${T0}.mp4`, inGallery: true };

@@ -145,6 +145,8 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
   if (!(await root.exists(folder))) return;
   const files = await root.list(folder);
   const names = new Set(files.map((f) => f.name));
+  // Held photos last: whether one is still needed shows only once every save that names it is swept.
+  const held: HeldEntry[] = [];
   for (const file of files) {
     const path = root.join(JOURNAL_FOLDER, file.name);
     if (file.kind !== 'file') continue;
@@ -175,7 +177,7 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
           await sweepPhoto(journal, entry, deps.records, reached, report);
           break;
         case 'held':
-          await sweepHeld(journal, entry, reached, report);
+          held.push(entry);
           break;
         case 'video':
           await sweepVideoJob(journal, entry, deps, reached, report);
@@ -184,6 +186,14 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
     } catch (e) {
       // The entry stays; the next start tries again.
       errorLog('journal entry not swept', path, e);
+      keepNamed(entry, reached);
+    }
+  }
+  for (const entry of held) {
+    try {
+      await sweepHeld(journal, entry, reached, report);
+    } catch (e) {
+      errorLog('held photo not swept', entry.originalPath, e);
       keepNamed(entry, reached);
     }
   }

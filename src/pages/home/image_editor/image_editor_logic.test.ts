@@ -31,7 +31,7 @@ function editor(overrides: Partial<ImageEditorEnvironment> = {}): ImageEditorLog
         captures++;
         return headerOnlyPng({ width: 750, height: 1000 });
       },
-      saveImage: (bytes) => gallery.saveImage(bytes, { quality: 80 }),
+      saveImage: (bytes, name) => gallery.saveImage(bytes, { quality: 80, name }),
       back: (r) => results.push(r),
       openTextSheet: async () => null,
       openMarkSheet: async () => null,

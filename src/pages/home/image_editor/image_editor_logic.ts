@@ -28,7 +28,7 @@ export const DESELECT_DRAW_MS = 200;
 export interface ImageEditorEnvironment {
   records(): CameraRecordDao;
   capture(element: Element | null): Promise<Uint8Array | null>;
-  saveImage(bytes: Uint8Array): Promise<GallerySaveResult>;
+  saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
   back(result?: unknown): void;
   openTextSheet(tag: TextModel | null): Promise<TextModel | null | undefined>;
   openMarkSheet(): Promise<TextModel | null | undefined>;
@@ -38,7 +38,7 @@ export interface ImageEditorEnvironment {
 export const imageEditorEnv: ImageEditorEnvironment = {
   records: () => DBUtils.instance.daoCameraRecord,
   capture: (element) => captureViewToPng(element, screen.pixelRatio),
-  saveImage: (bytes) => gallery.saveImage(bytes, { quality: 80 }),
+  saveImage: (bytes, name) => gallery.saveImage(bytes, { quality: 80, name }),
   back: (result) => nav.back(result),
   openTextSheet: () => Promise.resolve(null),
   openMarkSheet: () => Promise.resolve(null),
@@ -170,13 +170,22 @@ export class ImageEditorLogic extends BaseController implements TagHost {
     if (!this.image) throw new Error('the photo was never decoded');
     const bytes = await this.env.capture(this.imageKey.current);
     if (!bytes || bytes.length === 0) throw new Error('capture gave nothing');
-    const answer = await this.env.saveImage(bytes);
-    if (!answer.isSuccess || !answer.filePath) throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
-    const albumId = galleryIdOf(answer.filePath);
     const name = `${clock.now()}.jpg`;
     const path = storageRoot.join('watermark', name);
+    // Journaled as a camera shot is, so a page killed mid-save leaves the shot with a record of its own.
+    let entry = await shotJournal.begin({ imageName: name, originalPath: this.imagePath, watermarkPath: path });
+    const answer = await this.env.saveImage(bytes, name).catch((e: unknown) => {
+      void shotJournal.end(entry).catch((e2: unknown) => errorLog('editor save entry left', e2));
+      throw e;
+    });
+    if (!answer.isSuccess || !answer.filePath) {
+      await shotJournal.end(entry);
+      throw new Error(`gallery refused: ${answer.errorMessage ?? ''}`);
+    }
+    const albumId = galleryIdOf(answer.filePath);
     const dao = this.env.records();
     try {
+      entry = await shotJournal.saved(entry, albumId);
       await storageRoot.writeFile(path, bytes);
       await dao.insertRecord(
         new CameraRecordBean({
@@ -189,11 +198,13 @@ export class ImageEditorLogic extends BaseController implements TagHost {
         }),
       );
     } catch (e) {
-      await Promise.allSettled([gallery.deleteByIds([albumId]), storageRoot.delete(path)]);
+      await Promise.allSettled([gallery.deleteByIds([albumId]), storageRoot.delete(path), shotJournal.end(entry)]);
       throw e;
     }
     // Saved and recorded: the photo is the record's now, and a failed read-back only leaves the
     // camera without the new thumbnail.
+    const saved = entry;
+    shotJournal.end(saved).catch((e: unknown) => errorLog('editor save entry left', e));
     shotJournal.release(this.imagePath).catch((e: unknown) => errorLog('held photo entry left', e));
     const found = await dao.findRecordByAlbumId(albumId).catch((e: unknown) => {
       errorLog('saved record not read back', e);
