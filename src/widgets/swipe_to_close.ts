@@ -53,9 +53,11 @@ export function useSwipeToClose(direction: SwipeDirection, onClose: () => void, 
       onPointerUp(e) {
         const s = start.current;
         if (!s || s.id !== e.pointerId) return;
-        const far = s.swiping && along(e, s).d > distance;
-        end();
-        if (far) onClose();
+        // A panel let go far enough leaves from where the finger took it, not from fully open.
+        if (s.swiping && along(e, s).d > distance) {
+          start.current = null;
+          onClose();
+        } else end();
       },
       onPointerCancel: end,
     },

@@ -1,15 +1,8 @@
 import { nav } from '../../../platform/nav/navigator';
-
-let open = false;
+import { oneAtATime } from '../../../platform/nav/one_at_a_time';
 
 /** The filter sheet over a transparent barrier; one at a time. Its code loads on the first opening. */
-export async function showFilterSheet(): Promise<void> {
-  if (open) return;
-  open = true;
-  try {
-    const { buildFilterSheet } = await import('./filter_sheet_page');
-    await nav.showSheet(buildFilterSheet, { barrierColor: 'transparent', name: 'FilterSheet' });
-  } finally {
-    open = false;
-  }
-}
+export const showFilterSheet: () => Promise<unknown> = oneAtATime(async () => {
+  const { buildFilterSheet } = await import('./filter_sheet_page');
+  await nav.showSheet(buildFilterSheet, { barrierColor: 'transparent', name: 'FilterSheet' });
+});
