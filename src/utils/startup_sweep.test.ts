@@ -188,6 +188,14 @@ describe('the start-up sweep: photos', () => {
       files: [`/storage/journal/${NAME}.json`, '/storage/logo/cropped_image1.jpg', ORIGINAL, COPY],
     });
   });
+
+  it('keeps a picked copy an earlier page wrote that the running page has taken up again', async () => {
+    await closed.root.writeFile('/storage/picked/0a1b2c.png', 'picked');
+    const running = page();
+    running.root.claim('/storage/picked/0a1b2c.png');
+    await runStartupSweep({ records, templates, logo: async () => new Uint8Array([1]), journal: running.journal });
+    expect((await store(running.root)).files).toEqual(['/storage/picked/0a1b2c.png']);
+  });
 });
 
 describe('the start-up sweep: photos a page held', () => {

@@ -63,7 +63,8 @@ export async function assetFilePath(asset: PickedAsset): Promise<string> {
   const name = asset.path.split('/').pop() ?? '';
   const dot = name.lastIndexOf('.');
   const path = storageRoot.join('picked', dot > 0 ? `${asset.id}${name.slice(dot)}` : asset.id);
-  if (!(await storageRoot.exists(path))) await storageRoot.writeFile(path, asset.file);
+  if (await storageRoot.exists(path)) storageRoot.claim(path);
+  else await storageRoot.writeFile(path, asset.file);
   return path;
 }
 

@@ -130,6 +130,11 @@ export class StorageRoot {
     await this.backend().write(segments, toBlob(data));
   }
 
+  /** Counts a file this page reuses as one it wrote, so the start-up sweep leaves it alone. */
+  claim(path: string): void {
+    this.written.add(storageSegments(path).join('/'));
+  }
+
   /** Whether this page has written (or begun to write) the file. */
   writtenByThisPage(path: string): boolean {
     return this.written.has(storageSegments(path).join('/'));
