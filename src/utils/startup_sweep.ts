@@ -128,9 +128,18 @@ export async function runStartupSweep(deps: SweepDeps): Promise<SweepReport> {
   const reached = new Reached();
   for (const p of references.paths) reached.addPath(p);
   for (const id of references.albumIds) reached.albumIds.add(id);
-  await sweepJournal(journal, deps, reached, report);
+  const videoJobs = await sweepJournal(journal, deps, reached, report);
   for (const p of await deps.templates.findFilePaths()) reached.addPath(p);
   await sweepUnreached(journal, deps.records, reached, report);
+  // Last: a burn-in takes long, and nothing else of the sweep should wait behind it.
+  for (const job of videoJobs) {
+    try {
+      await sweepVideoJob(journal, job, deps, reached, report);
+    } catch (e) {
+      // The entry stays; the next start tries again.
+      errorLog('video job not swept', job.imageName, e);
+    }
+  }
   return report;
 }
 
@@ -139,10 +148,12 @@ function isOwnFile(journal: ShotJournal, path: string, name: string): boolean {
   return journal.root.writtenByThisPage(path) || (time !== null && time >= journal.startedAt);
 }
 
-async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reached, report: SweepReport): Promise<void> {
+/** Sweeps the journal but for video jobs, whose files it keeps and which it answers, to be run last. */
+async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reached, report: SweepReport): Promise<VideoJobEntry[]> {
   const root = journal.root;
   const folder = root.join(JOURNAL_FOLDER);
-  if (!(await root.exists(folder))) return;
+  const videoJobs: VideoJobEntry[] = [];
+  if (!(await root.exists(folder))) return videoJobs;
   const files = await root.list(folder);
   const names = new Set(files.map((f) => f.name));
   // Held photos last: whether one is still needed shows only once every save that names it is swept.
@@ -180,7 +191,8 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
           held.push(entry);
           break;
         case 'video':
-          await sweepVideoJob(journal, entry, deps, reached, report);
+          keepNamed(entry, reached);
+          videoJobs.push(entry);
           break;
       }
     } catch (e) {
@@ -197,6 +209,7 @@ async function sweepJournal(journal: ShotJournal, deps: SweepDeps, reached: Reac
       keepNamed(entry, reached);
     }
   }
+  return videoJobs;
 }
 
 /** The files an entry still in the journal names stay, for whoever finishes it. */
@@ -243,6 +256,10 @@ async function sweepVideoJob(journal: ShotJournal, entry: VideoJobEntry, deps: S
   if (entry.attempts >= MAX_VIDEO_JOB_ATTEMPTS) {
     // Given up: its recording is kept and gets a record of its own.
     await discardVideoJob(entry, { journal, root: journal.root, gallery: journal.gallery });
+    if (await journal.root.isFile(entry.recordingPath)) {
+      reached.addRecord(await recordOriginal(journal, entry.recordingPath, deps.records));
+      report.recorded++;
+    }
     report.rolledBack++;
     return;
   }
