@@ -9,6 +9,9 @@ type Listener = () => void;
 export class Controller {
   private readonly idListeners = new Map<string, Set<Listener>>();
   private readonly allListeners = new Set<Listener>();
+  /** Updates so far, per id and without ids: a view compares them to see one that came before it listened. */
+  private readonly idRevisions = new Map<string, number>();
+  private allRevision = 0;
   private closedFlag = false;
 
   onInit(): void | Promise<void> {}
@@ -22,6 +25,8 @@ export class Controller {
   /** Redraws the views listening to `ids`; with no ids, every view of this controller. */
   update(ids?: readonly string[]): void {
     const targets = new Set<Listener>();
+    if (!ids || ids.length === 0) this.allRevision++;
+    else for (const id of ids) this.idRevisions.set(id, (this.idRevisions.get(id) ?? 0) + 1);
     if (!ids || ids.length === 0) {
       for (const set of this.idListeners.values()) for (const l of set) targets.add(l);
       for (const l of this.allListeners) targets.add(l);
@@ -35,6 +40,13 @@ export class Controller {
         errorLog('view update failed', e);
       }
     }
+  }
+
+  /** Grows with every update a view listening to `ids` hears (see `addListener`). */
+  revisionOf(ids: readonly string[] | undefined): number {
+    let revision = this.allRevision;
+    for (const id of ids ?? []) revision += this.idRevisions.get(id) ?? 0;
+    return revision;
   }
 
   /** Subscribes a view; with no ids it hears only updates without ids. Returns the unsubscribe. */
